@@ -1,0 +1,17 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './index.css';
+import { choosePlatform } from './platform/choose';
+import { FakeBleCentral } from './platform/ble/fake';
+import { MyApp } from './MyApp';
+
+async function main() {
+  await choosePlatform(async () => new FakeBleCentral());
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,13 @@
+export interface HttpResponse {
+  status: number;
+  /** The body decoded by the reply's charset. */
+  body: string;
+}
+
+export interface HttpClient {
+  /** POST of a JSON text with "Content-Type" "application/json" (plus any extra headers). */
+  postJson(url: string, jsonText: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  /** POST of a form body (application/x-www-form-urlencoded). */
+  postForm(url: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<HttpResponse>;
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}

@@ -1,0 +1,18 @@
+import type { HttpClient, HttpResponse } from './HttpClient';
+
+async function toResponse(r: Response): Promise<HttpResponse> {
+  return { status: r.status, body: await r.text() };
+}
+
+/** The browser's fetch; subject to the browser's cross-origin rules. */
+export class FetchHttpClient implements HttpClient {
+  async postJson(url: string, jsonText: string, headers: Record<string, string> = {}) {
+    return toResponse(await fetch(url, { method: 'POST', body: jsonText, headers: { ...headers, 'Content-Type': 'application/json' } }));
+  }
+  async postForm(url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+    return toResponse(await fetch(url, { method: 'POST', body: new URLSearchParams(fields), headers }));
+  }
+  async get(url: string, headers: Record<string, string> = {}) {
+    return toResponse(await fetch(url, { headers }));
+  }
+}

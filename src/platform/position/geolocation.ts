@@ -1,0 +1,48 @@
+import { Geolocation } from '@capacitor/geolocation';
+import type { Subscription } from '../stream';
+import type { PositionFix, PositionSource, WatchOptions } from './PositionSource';
+
+/** The phone's location service (navigator.geolocation in a browser, through the same plugin). */
+export class GeolocationSource implements PositionSource {
+  async requestPermission() {
+    try {
+      const r = await Geolocation.requestPermissions({ permissions: ['location'] });
+      return r.location === 'granted';
+    } catch {
+      // The plugin's web side has no permission request: the browser asks on first watch.
+      return true;
+    }
+  }
+
+  watch(options: WatchOptions, onFix: (fix: PositionFix) => void, onError?: (e: unknown) => void): Subscription {
+    let id: string | undefined;
+    let cancelled = false;
+    void Geolocation.watchPosition(
+      { enableHighAccuracy: options.highAccuracy, timeout: 30000, maximumAge: 0, interval: options.intervalMs, minimumUpdateInterval: options.intervalMs },
+      (pos, err) => {
+        if (cancelled) return;
+        if (err || !pos) {
+          onError?.(err);
+          return;
+        }
+        onFix({
+          latitude: pos.coords.latitude,
+          longitude: pos.coords.longitude,
+          accuracy: pos.coords.accuracy,
+          altitude: pos.coords.altitude ?? 0,
+          speed: pos.coords.speed ?? -1,
+          timestamp: pos.timestamp,
+        });
+      },
+    ).then((watchId) => {
+      id = watchId;
+      if (cancelled) void Geolocation.clearWatch({ id });
+    }, (e) => onError?.(e));
+    return {
+      cancel() {
+        cancelled = true;
+        if (id) void Geolocation.clearWatch({ id });
+      },
+    };
+  }
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { StreamController } from './stream';
+
+describe('StreamController', () => {
+  it('replays the latest value to a late listener and stops after cancel', async () => {
+    const s = new StreamController<number>(true);
+    s.add(1);
+    s.add(2);
+    const got: number[] = [];
+    const sub = s.listen((v) => got.push(v));
+    await Promise.resolve();
+    s.add(3);
+    sub.cancel();
+    s.add(4);
+    expect(got).toEqual([2, 3]);
+  });
+
+  it('tells every listener when it ends, and a listener added after the end hears only the end', async () => {
+    const s = new StreamController<number>();
+    const ends: string[] = [];
+    s.listen(() => {}, () => ends.push('a'));
+    s.close();
+    s.add(1);
+    s.listen(() => ends.push('value'), () => ends.push('late'));
+    await Promise.resolve();
+    expect(ends).toEqual(['a', 'late']);
+  });
+});
