@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { choosePlatform } from './platform/choose';
@@ -8,9 +7,8 @@ import { MyApp } from './MyApp';
 async function main() {
   await choosePlatform(async () => new FakeBleCentral());
   createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+    // No StrictMode: a page's state must be made once when shown and disposed once when hidden.
+    <MyApp />,
   );
 }
 
