@@ -1,0 +1,107 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import './dialogs.css';
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  /** Runs before the dialog closes; the dialog's result is `value`. */
+  onPress?: () => void;
+}
+
+export interface DialogSpec<T> {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions: DialogAction<T>[];
+  /** A tap outside the dialog closes it with `dismissValue` (when allowed). */
+  barrierDismissible?: boolean;
+  dismissValue?: T;
+  testId?: string;
+}
+
+interface OpenDialog {
+  spec: DialogSpec<unknown>;
+  resolve: (v: unknown) => void;
+}
+
+/** The stack of open modal dialogs, drawn by `DialogHost` above everything else. */
+class DialogStack {
+  private dialogs: OpenDialog[] = [];
+  private readonly listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  get = () => this.dialogs;
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+  show<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.dialogs = [...this.dialogs, { spec: spec as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void }];
+      this.emit();
+    });
+  }
+  close(d: OpenDialog, value: unknown) {
+    if (!this.dialogs.includes(d)) return;
+    this.dialogs = this.dialogs.filter((x) => x !== d);
+    this.emit();
+    d.resolve(value);
+  }
+  /** Presses the action labelled `label` on the topmost dialog (for state tests without a DOM). */
+  press(label: string): boolean {
+    const d = this.dialogs[this.dialogs.length - 1];
+    const a = d?.spec.actions.find((x) => x.label === label);
+    if (!d || !a) return false;
+    a.onPress?.();
+    this.close(d, a.value);
+    return true;
+  }
+  get top(): DialogSpec<unknown> | undefined {
+    return this.dialogs[this.dialogs.length - 1]?.spec;
+  }
+  closeAll() {
+    for (const d of [...this.dialogs]) this.close(d, d.spec.dismissValue);
+  }
+}
+
+export const dialogs = new DialogStack();
+
+export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  return dialogs.show(spec);
+}
+
+export function DialogHost() {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.get);
+  return (
+    <>
+      {open.map((d, i) => (
+        <div
+          key={i}
+          className="dialog-barrier"
+          onPointerDown={(e) => {
+            if (e.target === e.currentTarget && d.spec.barrierDismissible) dialogs.close(d, d.spec.dismissValue);
+          }}
+        >
+          <div className="dialog" role="dialog" aria-modal="true" data-testid={d.spec.testId}>
+            {d.spec.title !== undefined && <div className="dialog-title">{d.spec.title}</div>}
+            {d.spec.content !== undefined && <div className="dialog-content">{d.spec.content}</div>}
+            <div className="dialog-actions">
+              {d.spec.actions.map((a) => (
+                <button
+                  key={a.label}
+                  className="dialog-button"
+                  onClick={() => {
+                    a.onPress?.();
+                    dialogs.close(d, a.value);
+                  }}
+                >
+                  {a.label}
+                </button>
+              ))}
+            </div>
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}
