@@ -16,11 +16,17 @@ export class BrowserDisplay implements DisplayControl {
     if (list.every((o) => o.startsWith('landscape'))) await so?.lock?.('landscape');
     else so?.unlock?.();
   }
+  private fullscreenAsked = false;
+
   async hideSystemBars() {
-    // A browser allows full screen only after a touch: ask on the first one.
+    // A browser allows full screen only after a touch: ask on the next one, once per request.
     const el = document.documentElement;
-    if (document.fullscreenElement || !el.requestFullscreen) return;
-    const ask = () => void el.requestFullscreen().catch(() => {});
+    if (this.fullscreenAsked || document.fullscreenElement || !el.requestFullscreen) return;
+    this.fullscreenAsked = true;
+    const ask = () => {
+      this.fullscreenAsked = false;
+      void el.requestFullscreen().catch(() => {});
+    };
     window.addEventListener('pointerdown', ask, { once: true });
   }
   async keepScreenOn() {
