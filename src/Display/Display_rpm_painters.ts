@@ -1,0 +1,286 @@
+import { argbToCss, polygonPath, toPixels, tracePath, type BoxSize, type Path, type Pt } from './pathGeometry';
+
+/** The canvas operations the painters use (a CanvasRenderingContext2D has them all). */
+export interface PaintContext {
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void;
+  closePath(): void;
+  fill(): void;
+  clip(): void;
+  save(): void;
+  restore(): void;
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
+}
+
+export interface GaugePainter {
+  paint(ctx: PaintContext, size: BoxSize): void;
+}
+
+export interface GaugeClipper {
+  getClip(size: BoxSize): Path;
+  shouldReclip(old: GaugeClipper): boolean;
+}
+
+/** Fills a polygon given in percent of the box. */
+function fillPolygon(ctx: PaintContext, points: readonly Pt[], size: BoxSize): void {
+  if (points.length === 0) return;
+  ctx.beginPath();
+  tracePath(ctx, polygonPath(points), size);
+  ctx.fill();
+}
+
+/** Draws a painter inside its clipper's path. */
+export function paintClipped(ctx: PaintContext, size: BoxSize, clipper: GaugeClipper, painter: GaugePainter): void {
+  ctx.save();
+  ctx.beginPath();
+  tracePath(ctx, clipper.getClip(size), size);
+  ctx.clip();
+  painter.paint(ctx, size);
+  ctx.restore();
+}
+
+// ---------------------------------------------------------------------------------------------- rpm dial
+
+/** The dial reading where the red wedge reaches highest up the right arm; the drawing stops there. */
+export const RPM_FULLEST_READING = 268;
+
+/** Dial angle c in degrees for an engine speed. The bands deliberately do not join. */
+export function dialAngle(rpm: number): number {
+  const V = Math.trunc(rpm);
+  if (V <= 1000) return (V * 45) / 1000;
+  if (V <= 2000) return ((V - 1000) * 40) / 1045 + 45;
+  if (V <= 3000) return ((V - 2000) * 20) / 1085 + 85;
+  if (V <= 4000) return ((V - 3000) * 19) / 1105 + 104.5;
+  if (V <= 5000) return ((V - 4000) * 56) / 1124 + 122;
+  return ((V - 5000) * 70) / 1180 + 184;
+}
+
+/**
+ * Drawing angle b in degrees for a dial angle c. Past the fullest reading the wedge would start to
+ * empty the right arm from the top, so the angle holds there.
+ */
+export function drawAngle(c: number): number {
+  const d = Math.min(c, RPM_FULLEST_READING);
+  if (d <= 45) return d;
+  if (d <= 180) return d - 15;
+  return d + 2;
+}
+
+const PIVOT: Pt = [50, 8];
+
+/** The red wedge of the rpm dial. */
+export class _DrawGaugePainter_rpm implements GaugePainter {
+  static readonly color = 0xffff0000;
+
+  constructor(readonly rpm: number) {}
+
+  /** The wedge's corners in percent of the box (the first form depends on the box's proportions). */
+  polygon(size: BoxSize): Pt[] {
+    const c = dialAngle(this.rpm);
+    const a = (drawAngle(c) * Math.PI) / 180;
+    if (c <= 45) {
+      // Half the box width times the sine, measured down from the top in pixels.
+      const y1px = ((size.width * 50) / 100) * Math.sin(a);
+      const y1 = size.height > 0 ? (y1px * 100) / size.height : 0;
+      return [PIVOT, [0, 8], [0, y1], PIVOT];
+    }
+    if (c <= 180) {
+      const x2 = 50 - 50 * Math.cos(a);
+      return [PIVOT, [0, 8], [0, 100], [x2, 100], PIVOT];
+    }
+    const y3 = 100 * Math.sin(a) + 108;
+    return [PIVOT, [0, 8], [0, 100], [100, 100], [100, y3], PIVOT];
+  }
+
+  pixels(size: BoxSize): Pt[] {
+    return toPixels(this.polygon(size), size);
+  }
+
+  paint(ctx: PaintContext, size: BoxSize): void {
+    ctx.fillStyle = argbToCss(_DrawGaugePainter_rpm.color);
+    fillPolygon(ctx, this.polygon(size), size);
+  }
+
+  shouldRepaint(old: _DrawGaugePainter_rpm): boolean {
+    return old.rpm !== this.rpm;
+  }
+}
+
+/** The live gauge page's dial band: a U of an inner and an outer edge. */
+export class CustomRect implements GaugeClipper {
+  static readonly path: Path = [
+    { kind: 'M', x: 15, y: 8 },
+    { kind: 'L', x: 21, y: 62 },
+    { kind: 'Q', cx: 22.5, cy: 70, x: 25, y: 69.5 },
+    { kind: 'L', x: 75, y: 69.5 },
+    { kind: 'Q', cx: 78, cy: 70, x: 79.2, y: 62 },
+    { kind: 'L', x: 85.2, y: 8 },
+    { kind: 'L', x: 90, y: 11 },
+    { kind: 'Q', cx: 91, cy: 12, x: 92.3, y: 20 },
+    { kind: 'L', x: 96, y: 45 },
+    { kind: 'Q', cx: 97, cy: 50, x: 96, y: 55 },
+    { kind: 'L', x: 90.5, y: 87 },
+    { kind: 'Q', cx: 88, cy: 95, x: 85, y: 93.8 },
+    { kind: 'L', x: 14, y: 93.8 },
+    { kind: 'Q', cx: 11, cy: 93.8, x: 10, y: 87 },
+    { kind: 'L', x: 4.5, y: 57 },
+    { kind: 'Q', cx: 3.5, cy: 50, x: 4.5, y: 45 },
+    { kind: 'L', x: 8, y: 19 },
+    { kind: 'Q', cx: 9.5, cy: 11, x: 11, y: 11 },
+    { kind: 'L', x: 15, y: 8 },
+  ];
+
+  getClip(_size?: BoxSize): Path {
+    return CustomRect.path;
+  }
+
+  shouldReclip(_old: GaugeClipper): boolean {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------- bars
+
+export interface Gradient {
+  colors: readonly [number, number];
+  /** From (x0, y0) to (x1, y1) in pixels of the box. */
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Horizontal gradient over the full box width, laid over its upper half (it colours every row alike). */
+function barGradient(colors: readonly [number, number], size: BoxSize): Gradient {
+  return { colors, x0: 0, y0: 0, x1: size.width, y1: size.height / 2 };
+}
+
+function applyGradient(ctx: PaintContext, g: Gradient): void {
+  const grad = ctx.createLinearGradient(g.x0, g.y0, g.x1, g.y1);
+  grad.addColorStop(0, argbToCss(g.colors[0]));
+  grad.addColorStop(1, argbToCss(g.colors[1]));
+  ctx.fillStyle = grad;
+}
+
+/** Keeps far-out values finite for the canvas; the track's clip bounds what shows anyway. */
+function boundedPercent(v: number): number {
+  return Math.max(-1000, Math.min(1000, v));
+}
+
+/** Left bar (BOOST or MAP), filling from the left edge. */
+export class _DrawGaugePainter_boost implements GaugePainter {
+  static readonly boostColors = [0xff00ffb8, 0xff00f0dd] as const;
+  static readonly mapColors = [0xff3f81ff, 0xff004fff] as const;
+
+  constructor(
+    readonly value: number,
+    readonly isBoost: boolean,
+  ) {}
+
+  get colors(): readonly [number, number] {
+    return this.isBoost ? _DrawGaugePainter_boost.boostColors : _DrawGaugePainter_boost.mapColors;
+  }
+
+  /** Empty while the value is not a number (an undefined reading shows no fill). */
+  polygon(): Pt[] {
+    if (Number.isNaN(this.value)) return [];
+    const v = boundedPercent(this.value);
+    return [[0, 0], [0, 100], [v, 100], [v, 0], [0, 0]];
+  }
+
+  gradient(size: BoxSize): Gradient {
+    return barGradient(this.colors, size);
+  }
+
+  paint(ctx: PaintContext, size: BoxSize): void {
+    applyGradient(ctx, this.gradient(size));
+    fillPolygon(ctx, this.polygon(), size);
+  }
+
+  shouldRepaint(old: _DrawGaugePainter_boost): boolean {
+    return !Object.is(old.value, this.value) || old.isBoost !== this.isBoost;
+  }
+}
+
+/** Right bar (ACP or CRP), filling from the right edge. */
+export class _DrawGaugePainter_crp implements GaugePainter {
+  static readonly acpColors = [0xff00b330, 0xff94ff13] as const;
+  static readonly crpColors = [0xffff0049, 0xffc20067] as const;
+
+  /** 100 − value, set when the painter paints. */
+  rest = 0;
+
+  constructor(
+    readonly value: number,
+    readonly isAcp: boolean,
+  ) {}
+
+  get colors(): readonly [number, number] {
+    return this.isAcp ? _DrawGaugePainter_crp.acpColors : _DrawGaugePainter_crp.crpColors;
+  }
+
+  polygon(): Pt[] {
+    if (Number.isNaN(this.value)) return [];
+    const rest = boundedPercent(100 - this.value);
+    return [[100, 0], [100, 100], [rest, 100], [rest, 0], [100, 0]];
+  }
+
+  gradient(size: BoxSize): Gradient {
+    return barGradient(this.colors, size);
+  }
+
+  paint(ctx: PaintContext, size: BoxSize): void {
+    this.rest = 100 - this.value;
+    applyGradient(ctx, this.gradient(size));
+    fillPolygon(ctx, this.polygon(), size);
+  }
+
+  shouldRepaint(old: _DrawGaugePainter_crp): boolean {
+    return !Object.is(old.value, this.value) || old.isAcp !== this.isAcp;
+  }
+}
+
+/** Track of the left bar: narrow at the left edge, tall at the right. */
+export class CustomRect_boost implements GaugeClipper {
+  static readonly path: Path = [
+    { kind: 'M', x: 2, y: 20 },
+    { kind: 'L', x: 2, y: 80 },
+    { kind: 'Q', cx: 2, cy: 85, x: 5, y: 85 },
+    { kind: 'L', x: 97, y: 97 },
+    { kind: 'L', x: 97, y: 3 },
+    { kind: 'L', x: 5, y: 14 },
+    { kind: 'Q', cx: 2, cy: 14, x: 2, y: 20 },
+  ];
+
+  getClip(_size?: BoxSize): Path {
+    return CustomRect_boost.path;
+  }
+
+  shouldReclip(_old: GaugeClipper): boolean {
+    return false;
+  }
+}
+
+/** Track of the right bar: narrow at the right edge, tall at the left (not an exact mirror of the left). */
+export class CustomRect_crp implements GaugeClipper {
+  static readonly path: Path = [
+    { kind: 'M', x: 98, y: 20 },
+    { kind: 'L', x: 98, y: 80 },
+    { kind: 'Q', cx: 98, cy: 85, x: 95, y: 85 },
+    { kind: 'L', x: 4, y: 96 },
+    { kind: 'L', x: 4, y: 4 },
+    { kind: 'L', x: 95, y: 14 },
+    { kind: 'Q', cx: 98, cy: 14, x: 98, y: 20 },
+  ];
+
+  getClip(_size?: BoxSize): Path {
+    return CustomRect_crp.path;
+  }
+
+  shouldReclip(_old: GaugeClipper): boolean {
+    return false;
+  }
+}
