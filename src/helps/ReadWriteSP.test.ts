@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { MemorySettingsStore } from '../platform/settings/memory';
+import type { SettingsStore } from '../platform/settings/SettingsStore';
+import { makeTestPlatform } from '../platform/testing';
+import { ReadWriteSP } from './ReadWriteSP';
+import { TypeKeyBLE } from './ReceiveMessages';
+
+/** A store whose writes take longer than its reads, as a native bridge may. */
+class SlowWriteStore implements SettingsStore {
+  readonly inner = new MemorySettingsStore();
+  get(key: string) {
+    return this.inner.get(key);
+  }
+  set(key: string, value: string) {
+    return new Promise<void>((resolve, reject) =>
+      setTimeout(() => this.inner.set(key, value).then(resolve, reject), 50),
+    );
+  }
+  remove(key: string) {
+    return this.inner.remove(key);
+  }
+}
+
+function useStore(store: SettingsStore) {
+  const p = makeTestPlatform();
+  setPlatform({ ...p, settings: store });
+}
+
+describe('ReadWriteSP', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('sentinels', () => {
+    beforeEach(() => {
+      makeTestPlatform({ settings: { count: '12', bad: '12abc', empty: '', neg: '-3', real: '2.5' } });
+    });
+
+    it('reads "unknow" for an absent key and the text otherwise', async () => {
+      expect(await ReadWriteSP.read('agree')).toBe('unknow');
+      expect(await ReadWriteSP.read(TypeKeyBLE.lastConnect)).toBe('unknow');
+      expect(await ReadWriteSP.read('empty')).toBe('');
+    });
+
+    it.each([
+      ['count', 12],
+      ['neg', -3],
+      ['absent', -1],
+      ['bad', -1],
+      ['empty', -1],
+      ['real', -1],
+    ])('read_int(%s) = %i', async (key, value) => {
+      expect(await ReadWriteSP.read_int(key)).toBe(value);
+    });
+
+    it('stores only texts', async () => {
+      await ReadWriteSP.save('n', 5 as unknown as string);
+      expect(await ReadWriteSP.read('n')).toBe('5');
+    });
+  });
+
+  describe('ordering', () => {
+    it('answers a read issued after an unawaited save with the saved value', async () => {
+      vi.useFakeTimers();
+      const store = new SlowWriteStore();
+      useStore(store);
+      void ReadWriteSP.save('now_uuid', 'unknow');
+      void ReadWriteSP.save(TypeKeyBLE.lastConnect, 'AA:BB');
+      const last = ReadWriteSP.read(TypeKeyBLE.lastConnect);
+      void ReadWriteSP.save(TypeKeyBLE.lastConnect, 'CC:DD');
+      const later = ReadWriteSP.read(TypeKeyBLE.lastConnect);
+      await vi.runAllTimersAsync();
+      expect(await last).toBe('AA:BB');
+      expect(await later).toBe('CC:DD');
+      expect(store.inner.log).toEqual([
+        'set now_uuid=unknow',
+        'set lastConnect=AA:BB',
+        'get lastConnect',
+        'set lastConnect=CC:DD',
+        'get lastConnect',
+      ]);
+    });
+
+    it('logs a failed save nobody waits for, and carries on with the next operation', async () => {
+      const p = makeTestPlatform();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      p.settings.failNext = new Error('disk full');
+      void ReadWriteSP.save('agree', 'true');
+      expect(await ReadWriteSP.read('agree')).toBe('unknow');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+      log.mockRestore();
+    });
+
+    it('fails the result for a caller that does wait', async () => {
+      const p = makeTestPlatform();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      p.settings.failNext = new Error('denied');
+      await expect(ReadWriteSP.save('agree', 'true')).rejects.toThrow('denied');
+      p.settings.failNext = new Error('denied');
+      await expect(ReadWriteSP.read('agree')).rejects.toThrow('denied');
+      vi.restoreAllMocks();
+    });
+  });
+});

@@ -1,0 +1,49 @@
+// The app's only access to the settings store. Every value is a text; an absent key reads "unknow".
+
+import { platform } from '../platform';
+
+const ABSENT = 'unknow';
+const INTEGER = /^\s*[+-]?\d+\s*$/;
+
+export class ReadWriteSP {
+  // One queue for all operations: each reaches the store only after every earlier one has finished,
+  // so a read issued after a save (awaited or not) sees the saved value on any platform.
+  private static tail: Promise<unknown> = Promise.resolve();
+
+  private static enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = ReadWriteSP.tail.then(op, op);
+    ReadWriteSP.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Stores value under key. Nobody needs to wait; a failure is logged (and still fails the result). */
+  static save(key: string, value: string): Promise<void> {
+    const store = platform().settings;
+    const text = String(value);
+    const done = ReadWriteSP.enqueue(() => store.set(key, text));
+    done.catch((e: unknown) => console.log(`ReadWriteSP save ${key} failed: ${e instanceof Error ? e.message : String(e)}`));
+    return done;
+  }
+
+  /** The text under key, or "unknow" when the key holds nothing. */
+  static read(key: string): Promise<string> {
+    const store = platform().settings;
+    return ReadWriteSP.enqueue(async () => {
+      const v = await store.get(key);
+      return v === null || v === undefined ? ABSENT : String(v);
+    });
+  }
+
+  /** The integer under key, or -1 when the key holds nothing or no integer. */
+  static async read_int(key: string): Promise<number> {
+    const v = await ReadWriteSP.read(key);
+    if (v === ABSENT || !INTEGER.test(v)) return -1;
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : -1;
+  }
+
+  /** Waits for every operation issued so far; for tests. */
+  static settled(): Promise<void> {
+    return ReadWriteSP.tail.then(() => undefined);
+  }
+}
