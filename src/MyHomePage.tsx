@@ -1,0 +1,84 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { BottomSheetHost } from './Animation/BottomSheetUI';
+import { BackgroundBLEElement } from './helps/BackgroundBLE';
+import { ServiceCode } from './helps/ServiceCode';
+import { BackgroundBLE } from './helps/BackgroundBLE';
+import { MyHomePageState } from './MyHomePageState';
+import { AI_MODE_SLOT } from './PageUI';
+import { DialogHost } from './ui/Dialogs';
+import { useStage } from './ui/Stage';
+import { platform } from './platform';
+import './home.css';
+
+export interface MyHomePageProps {
+  title: string;
+}
+
+/** The page element of each slot; an empty slot shows the black page. */
+function slotElement(home: MyHomePageState, page: number): ReactNode {
+  const openPage = home.openPage;
+  const messages = home.dataIN;
+  switch (page) {
+    default:
+      void openPage;
+      void messages;
+      void AI_MODE_SLOT;
+      return null;
+  }
+}
+
+export function MyHomePage(props: MyHomePageProps) {
+  const home = useStage((p) => new MyHomePageState(p), props);
+  const page = home.pageToShow();
+  const size = ServiceCode.screenSize();
+  const style = { '--screen-w': `${size.width}px`, '--screen-h': `${size.height}px`, '--area': String(ServiceCode.sizeArea(1)) } as CSSProperties;
+  const news = home.newsLayer();
+  const connecting = home.connectingText();
+  return (
+    <div className="home" style={style} data-page={page}>
+      <div className="home-black" />
+      <BackgroundBLEElement
+        callbackDeviceState={home.onDeviceState}
+        callbackBluetoothState={home.onBluetoothState}
+        callbackNotification={home.onNotification}
+        callbackMessage={home.onMessage}
+      />
+      <div className="home-slot" key={page} data-testid={`slot-${page}`}>
+        {slotElement(home, page)}
+      </div>
+      {news === 'popup' && <div className="home-news" data-testid="news-popup" />}
+      {!home.pairOk && (
+        <div className="overlay overlay-press" data-testid="press-overlay">
+          <img src={platform().assets.url('assets/images/press.gif')} alt="Press the button on the module" />
+        </div>
+      )}
+      {BackgroundBLE.delay_rename && (
+        <div className="overlay overlay-loading" data-testid="waiting-overlay">
+          <span className="spinner dark" />
+          <span className="overlay-text">Waiting</span>
+        </div>
+      )}
+      {home.unsupported && (
+        <div className="overlay overlay-unsupported" data-testid="unsupported-overlay">
+          <div className="unsupported-box">
+            <button className="unsupported-x" onClick={home.closeUnsupported}>
+              X
+            </button>
+            <div className="unsupported-text">
+              <div>อุปกรณ์ไม่รองรับ ตรวจสอบอุปกรณ์อีกครั้ง</div>
+              <div>Device not supported Check the device again.</div>
+            </div>
+          </div>
+        </div>
+      )}
+      {connecting !== null && (
+        <div className="overlay overlay-connecting" data-testid="connecting-overlay">
+          <span className="spinner" />
+          <span className="overlay-text">{connecting}</span>
+        </div>
+      )}
+      <BottomSheetHost />
+      <DialogHost />
+    </div>
+  );
+}
