@@ -1,11 +1,12 @@
-/** The application root: one landscape screen, text scale fixed at 1.0. */
+import { MyHomePage } from './MyHomePage';
+
+export const APP_TITLE = 'Pelnik VEXMORA';
+
+/** The application root. Text never scales with the phone's font setting: sizes come from the screen. */
 export function MyApp() {
   return (
-    <div className="app-root" style={{ width: '100vw', height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
-      <div style={{ textAlign: 'center' }}>
-        <div style={{ fontFamily: 'Hemi head', fontWeight: 100, fontSize: '8vh', letterSpacing: '0.2em' }}>PELNIK VEXMORA</div>
-        <div style={{ fontFamily: 'TruenoSBd', fontSize: '3vh', color: '#0ff' }}>starting…</div>
-      </div>
+    <div className="app-root" lang="en-US">
+      <MyHomePage title={APP_TITLE} />
     </div>
   );
 }
