@@ -3,6 +3,20 @@
 
 import * as codec from './codec';
 import { Commands } from './commands';
+import { initialCarDetail, type CarDetail } from './CarDetailForApp';
+import { sendHttp, sendHttp_email } from './HttpSenders';
+import {
+  PercentSize,
+  screenDensity,
+  screenHeight,
+  screenSizeArea,
+  screenContext,
+  screenWidth,
+  setSizeDefault,
+  type ScreenContext,
+  type Size,
+} from './ScreenScale';
+import { ServiceBLE } from './ServiceBLE';
 
 export { Commands, type InfoItem } from './commands';
 export { CommandTextError, type Family } from './codec';
@@ -52,12 +66,94 @@ export class ServiceCode {
   // each owned by its helper. Add their initial values to resetForTests as well.
   // ---------------------------------------------------------------------------------------------
 
+  private static _serviceBLE: ServiceBLE | null = null;
+  /** The one link object, made on first use. */
+  static get serviceBLE(): ServiceBLE {
+    return (ServiceCode._serviceBLE ??= new ServiceBLE());
+  }
+  static set serviceBLE(link: ServiceBLE) {
+    ServiceCode._serviceBLE = link;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Vehicle record and catalogue texts (looked up by CarLookup.readCarDetailForApp)
+  // ---------------------------------------------------------------------------------------------
+  private static _carDetail: CarDetail | undefined;
+  /** The current vehicle: made on first use, afterwards only overwritten entry by entry. */
+  static get carDetail(): CarDetail {
+    return (ServiceCode._carDetail ??= initialCarDetail());
+  }
+  /** Text of "assets/data/car.json" once loaded. */
+  static dataCarDetail: string | undefined = undefined;
+  /** Text of "assets/data/carModel.json" once loaded. */
+  static dataCarModel: string | undefined = undefined;
+  /** Puts the vehicle record back to its values before any vehicle was known (same record object). */
+  static resetCarDetail(): void {
+    Object.assign(ServiceCode.carDetail, initialCarDetail());
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // HTTP senders (data-collection and report-mail services)
+  // ---------------------------------------------------------------------------------------------
+  static readonly sendHttp = sendHttp;
+  static readonly sendHttp_email = sendHttp_email;
+
+  // ---------------------------------------------------------------------------------------------
+  // Screen scaling: percent of the landscape screen, measured once
+  // ---------------------------------------------------------------------------------------------
+  /** Screen sides in logical pixels; -1 until measured. */
+  static calWidth = -1;
+  static calHeight = -1;
+  /** The orientation that width and height assume. */
+  static readonly orientations = 'landscape';
+  private static _percent: PercentSize | undefined;
+  /** The shared percentage calculator. */
+  static get percent(): PercentSize {
+    return (ServiceCode._percent ??= new PercentSize());
+  }
+  // Each takes the context to measure (pages may leave it out: the app's screen is measured).
+  static _setSizeDefault(context: ScreenContext = screenContext): void {
+    setSizeDefault(ServiceCode, context);
+  }
+  /** p percent of the screen's longer side. */
+  static width(p: number): number;
+  static width(context: ScreenContext, p: number): number;
+  static width(a: ScreenContext | number, b?: number): number {
+    return typeof a === 'number' ? screenWidth(ServiceCode, screenContext, a) : screenWidth(ServiceCode, a, b ?? NaN);
+  }
+  /** p percent of the screen's shorter side. */
+  static height(p: number): number;
+  static height(context: ScreenContext, p: number): number;
+  static height(a: ScreenContext | number, b?: number): number {
+    return typeof a === 'number' ? screenHeight(ServiceCode, screenContext, a) : screenHeight(ServiceCode, a, b ?? NaN);
+  }
+  /** Longer side over shorter side. */
+  static density(context: ScreenContext = screenContext): number {
+    return screenDensity(ServiceCode, context);
+  }
+  /** A font, icon or stroke size scaled by the screen's side ratio. */
+  static sizeArea(x: number): number;
+  static sizeArea(context: ScreenContext, x: number): number;
+  static sizeArea(a: ScreenContext | number, b?: number): number {
+    return typeof a === 'number' ? screenSizeArea(ServiceCode, screenContext, a) : screenSizeArea(ServiceCode, a, b ?? NaN);
+  }
+  /** The landscape screen: longer side as width, shorter as height (0 × 0 while unmeasured). */
+  static screenSize(context: ScreenContext = screenContext): Size {
+    return { width: ServiceCode.width(context, 100), height: ServiceCode.height(context, 100) };
+  }
+
   /** Puts every static back to its initial value, so tests stay independent. */
   static resetForTests(): void {
+    ServiceCode.resetCarDetail();
+    ServiceCode.dataCarDetail = undefined;
+    ServiceCode.dataCarModel = undefined;
+    ServiceCode.calWidth = -1;
+    ServiceCode.calHeight = -1;
     ServiceCode.isStartAgree = false;
     ServiceCode.trickStateDeviceUpdate = false;
     ServiceCode.phoneIdentifier = '';
     ServiceCode.phoneDeviceVersion = '';
     ServiceCode.phoneDeviceName = 'unknown';
+    ServiceCode._serviceBLE = null;
   }
 }

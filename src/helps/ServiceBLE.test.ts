@@ -1,0 +1,328 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBleCentral, FakeDevice } from '../platform/ble/fake';
+import type { AdapterState, DeviceConnectionState, ScanResult } from '../platform/ble/BleCentral';
+import { makeTestPlatform } from '../platform/testing';
+import { SimBleCentral, type SimDevice } from '../sim/SimBleCentral';
+import { BackgroundBLE } from './BackgroundBLE';
+import { Commands } from './commands';
+import { ServiceBLE, StatusConnect, type OnBLEChangeListener, type OnScanDataChangeListener } from './ServiceBLE';
+import { ServiceCode } from './ServiceCode';
+
+class Recorder implements OnBLEChangeListener, OnScanDataChangeListener {
+  states: AdapterState[] = [];
+  deviceStates: DeviceConnectionState[] = [];
+  notifications: boolean[] = [];
+  values: string[] = [];
+  results: ScanResult[] = [];
+  scanEnds = 0;
+  onStateUpdate(s: AdapterState) {
+    this.states.push(s);
+  }
+  onDeviceStateUpdate(s: DeviceConnectionState) {
+    this.deviceStates.push(s);
+  }
+  onNotificationState(on: boolean) {
+    this.notifications.push(on);
+  }
+  onValueChangedBLE(t: string) {
+    this.values.push(t);
+  }
+  onListScanChangedDevice(r: ScanResult) {
+    this.results.push(r);
+  }
+  onListScanEND() {
+    this.scanEnds++;
+  }
+}
+
+const ID = 'C8:FD:19:4A:20:01';
+const OTHER = 'C8:FD:19:4A:20:02';
+
+let central: SimBleCentral;
+let sim: SimDevice;
+let link: ServiceBLE;
+let rec: Recorder;
+
+function resultOf(d: SimDevice): ScanResult {
+  return {
+    device: d, rssi: -50,
+    advertisementData: {
+      localName: d.name, txPowerLevel: null, manufacturerData: new Map(), serviceData: new Map(), serviceUuids: [],
+      connectable: true,
+    },
+  };
+}
+
+/** Chooses the module on the scan screen and waits until the link is ready. */
+async function connectReady(d: SimDevice = sim) {
+  void link.connect(resultOf(d));
+  await vi.advanceTimersByTimeAsync(3000 + 200);
+}
+
+/** The pieces written since the last call. */
+let seen = 0;
+function newWrites(d: SimDevice = sim) {
+  const w = d.writes.slice(seen);
+  seen = d.writes.length;
+  return w;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  central = new SimBleCentral([ID, OTHER]);
+  sim = central.devices[0];
+  makeTestPlatform({ ble: central });
+  ServiceCode.resetForTests();
+  ServiceBLE.resetForTests();
+  BackgroundBLE.resetForTests();
+  link = ServiceCode.serviceBLE;
+  rec = new Recorder();
+  link.setBLEChangeListener(rec);
+  link.setOnScanDataChangeListener(rec);
+  link.init();
+  seen = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('connecting to a chosen module', () => {
+  it('ends ready on the FFE1 characteristic of the FFE0 service and hands values on as text', async () => {
+    await connectReady();
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.connectSuccess);
+    expect(link.isNotifying).toBe(true);
+    expect(link.characteristic?.uuid).toBe('0000FFE1-0000-1000-8000-00805F9B34FB');
+    expect(rec.notifications).toEqual([true]);
+    expect(rec.deviceStates).toEqual(['connected']);
+    sim.deliver('U$R#0XY\r\n');
+    expect(rec.values).toContain('U$R#0XY\r\n');
+  });
+
+  it('shows Connecting during the 3-s wait; a second CONNECT replaces the first', async () => {
+    void link.connect(resultOf(central.devices[1]));
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.connecting);
+    await vi.advanceTimersByTimeAsync(1000);
+    void link.connect(resultOf(sim));
+    await vi.advanceTimersByTimeAsync(3200);
+    expect(link.device?.id).toBe(ID);
+    expect(central.devices[1].state_).toBe('disconnected');
+  });
+
+  it.each([
+    ['the connection fails', { connect: 'fail' as const }],
+    ['the module has no UART characteristic', { noUart: true }],
+    ['notifications are refused', { refuseNotify: true }],
+  ])('lets the module go and shows Disconnect when %s', async (_what, change) => {
+    Object.assign(sim.misbehaviour, change);
+    await connectReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.disconnect);
+    expect(link.device).toBeNull();
+    expect(link.isEnabling).toBe(false);
+    expect(rec.deviceStates.at(-1)).toBe('disconnected');
+  });
+
+  it('gives up a hanging connect after 5 s, starts the loop, and closes a connection that completes late', async () => {
+    const fake = new FakeBleCentral();
+    link = new ServiceBLE(fake);
+    link.init();
+    const d = new FakeDevice('AA');
+    let finish!: () => void;
+    d.connect = () => new Promise<void>((r) => (finish = () => { d.stateController.add('connected'); r(); }));
+    void link._connect({ ...resultOf(sim), device: d });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(link.chkConnectLoop).toBe(true);
+    expect(link.targetDeviceId).toBe('AA');
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.disconnects).toBeGreaterThan(0);
+    expect(link.device).toBeNull();
+  });
+
+  it('keeps one connection-state subscription per module across reconnects', async () => {
+    await connectReady();
+    await link.disconnect();
+    await vi.advanceTimersByTimeAsync(1000);
+    rec.deviceStates = [];
+    await connectReady();
+    expect(rec.deviceStates).toEqual(['connected']);
+    sim.lose();
+    expect(rec.deviceStates).toEqual(['connected', 'disconnected']);
+  });
+});
+
+describe('the paced send queue', () => {
+  it.each([
+    [20, [20]],
+    [21, [20, 1]],
+    [37, [20, 17]],
+  ])('writes a command of %i characters in pieces %j, 20 ms apart', async (n, pieces) => {
+    await connectReady();
+    newWrites();
+    const command = n === 37 ? Commands.aiMode([10, 20, 30]) : 'U'.repeat(n - 2) + '\r\n';
+    expect(command.length).toBe(n);
+    void link.sendData(command);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(newWrites().map((w) => w.length)).toEqual([pieces[0]]);
+    if (pieces.length > 1) {
+      await vi.advanceTimersByTimeAsync(19);
+      expect(newWrites()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(newWrites().map((w) => w.length)).toEqual([pieces[1]]);
+    }
+    expect(sim.writes.slice(-pieces.length).join('')).toBe(command);
+  });
+
+  it('sends queued commands in order, one at a time', async () => {
+    await connectReady();
+    newWrites();
+    const a = Commands.aiMode([10, 20, 30]);
+    const b = Commands.requestName();
+    const c = Commands.readLimits();
+    void link.sendData(a);
+    void link.sendData(b);
+    void link.sendData(c);
+    expect(BackgroundBLE.msgSend).toBe(c);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(newWrites()).toEqual([a.slice(0, 20), a.slice(20), b, c]);
+    const got = sim.module.received.map((r) => r.text);
+    expect(got.slice(-3)).toEqual([a, b, c]);
+  });
+
+  it('drops a command when no module is held, without letting anything go', async () => {
+    void link.sendData(Commands.requestName());
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(rec.deviceStates).toEqual([]);
+    expect(link.sendQueue).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('ServicerBLE Test:', expect.stringContaining('no module'));
+  });
+
+  it('holds a command while notifications come on and sends it then', async () => {
+    void link.connect(resultOf(sim));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(link.device).not.toBeNull();
+    expect(link.isNotifying).toBe(false);
+    void link.sendData(Commands.requestName());
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sim.module.received.map((r) => r.text)).toEqual([Commands.requestName()]);
+  });
+
+  it('empties the queue on disconnect, so nothing reaches the next module', async () => {
+    void link.connect(resultOf(sim));
+    await vi.advanceTimersByTimeAsync(3000);
+    void link.sendData(Commands.requestName());
+    await link.disconnect();
+    await vi.advanceTimersByTimeAsync(1000);
+    await connectReady(central.devices[1]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(central.devices[1].writes).toEqual([]);
+    expect(sim.writes).toEqual([]);
+  });
+
+  it('drops a command whose write fails and goes on with the next', async () => {
+    await connectReady();
+    sim.misbehaviour.failWrite = true;
+    void link.sendData(Commands.requestName());
+    await vi.advanceTimersByTimeAsync(40);
+    expect(link.isSending).toBe(false);
+    sim.misbehaviour.failWrite = false;
+    void link.sendData(Commands.requestModel());
+    await vi.advanceTimersByTimeAsync(40);
+    expect(sim.module.received.map((r) => r.text)).toEqual([Commands.requestModel()]);
+  });
+});
+
+describe('the reconnect loop', () => {
+  it('shows the failure text after three failed scans, Disconnect after the fourth, and goes on', async () => {
+    sim.inRange = false;
+    void link.connectDevice(ID);
+    const statuses: string[] = [];
+    for (let cycle = 1; cycle <= 5; cycle++) {
+      await vi.advanceTimersByTimeAsync(7000);
+      statuses.push(ServiceBLE.statusWaitConnect);
+    }
+    expect(statuses).toEqual([
+      StatusConnect.disconnect, StatusConnect.disconnect, StatusConnect.connectFail, StatusConnect.disconnect,
+      StatusConnect.disconnect,
+    ]);
+    expect(link.retryCount).toBe(5);
+    sim.inRange = true;
+    await vi.advanceTimersByTimeAsync(7500);
+    expect(link.device?.id).toBe(ID);
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.connectSuccess);
+    expect(link.retryCount).toBe(0);
+    expect(link.chkConnectLoop).toBe(false);
+  });
+
+  it('looks for a new target given during a cycle', async () => {
+    sim.inRange = false;
+    void link.connectDevice(ID);
+    await vi.advanceTimersByTimeAsync(1000);
+    void link.connectDevice(OTHER);
+    await vi.advanceTimersByTimeAsync(3000 + 700 + 300);
+    expect(link.device?.id).toBe(OTHER);
+    expect(link.isNotifying).toBe(true);
+  });
+
+  it('goes on after a connect attempt that fails with an error', async () => {
+    sim.misbehaviour.connect = 'fail';
+    void link.connectDevice(ID);
+    await vi.advanceTimersByTimeAsync(3000 + 400);
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.disconnect);
+    expect(link.chkConnectLoop).toBe(true);
+    sim.misbehaviour.connect = 'ok';
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(link.isNotifying).toBe(true);
+  });
+
+  it.each([
+    ['stopScan', () => link.stopScan()],
+    ['a user scan', () => link.startScan()],
+    ['disconnect', () => void link.disconnect()],
+  ])('ends the cycle when %s cancels the reconnect scan', async (_what, cancel) => {
+    sim.inRange = false;
+    void link.connectDevice(ID);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(link.isScanning).toBe(true);
+    cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(link.chkConnectLoop).toBe(false);
+    sim.inRange = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    void link.connectDevice(ID);
+    await vi.advanceTimersByTimeAsync(3000 + 700);
+    expect(link.device?.id).toBe(ID);
+  });
+
+  it('hears disconnected one second into every cycle', async () => {
+    sim.inRange = false;
+    void link.connectDevice(ID);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rec.deviceStates).toEqual(['disconnected']);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(rec.deviceStates).toEqual(['disconnected', 'disconnected']);
+  });
+});
+
+describe('scans', () => {
+  it('a user scan reports results, and starting it again stops it with one end report', async () => {
+    link.startScan();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(rec.results.map((r) => r.device.id)).toEqual([ID, OTHER]);
+    link.startScan();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rec.scanEnds).toBe(1);
+    link.stopScan();
+    expect(rec.scanEnds).toBe(1);
+  });
+
+  it('ends a user scan by itself after 5 s', async () => {
+    link.startScan();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(rec.scanEnds).toBe(1);
+    expect(link.isScanning).toBe(false);
+  });
+});

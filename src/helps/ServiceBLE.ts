@@ -1,0 +1,506 @@
+import { platform } from '../platform';
+import type {
+  AdapterState, BleCentral, BleCharacteristic, BleDevice, BleService, DeviceConnectionState, ScanResult,
+} from '../platform/ble/BleCentral';
+import { fullUuid, UART_CHARACTERISTIC, UART_SERVICE } from '../platform/ble/BleCentral';
+import type { Subscription } from '../platform/stream';
+import { BackgroundBLE } from './BackgroundBLE';
+import { DBHelper, DevicesDB } from './Database/DBHelper';
+
+/** The connection status texts that the home page's connecting overlay shows. */
+export class StatusConnect {
+  static readonly disconnect = 'Disconnect';
+  static readonly connecting = 'Connecting';
+  static readonly connectFail = 'ConnectFail Check bluetooth device';
+  static readonly connectSuccess = 'Connect Success';
+}
+
+/** The link's one listener for adapter, connection, notification and value reports. */
+export interface OnBLEChangeListener {
+  onStateUpdate(state: AdapterState): void;
+  onDeviceStateUpdate(state: DeviceConnectionState): void;
+  onNotificationState(on: boolean): void;
+  onValueChangedBLE(text: string): void;
+}
+
+/** The scan screen's listener. */
+export interface OnScanDataChangeListener {
+  onStateUpdate(state: AdapterState): void;
+  onListScanChangedDevice(result: ScanResult): void;
+  onListScanEND(): void;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const USER_SCAN_MS = 5000;
+const RECONNECT_SCAN_MS = 4000;
+const RECONNECT_WAIT_MS = 3000;
+const CONNECT_DELAY_MS = 3000;
+const CLIENT_CONNECT_TIMEOUT_MS = 4000;
+const CONNECT_TIMEOUT_MS = 5000;
+const PUMP_MS = 20;
+const PIECE = 20;
+const STATE_REFRESH_MS = 1000;
+/** Commands held while notifications come on; senders repeat their requests, so old ones may go. */
+const MAX_QUEUE = 64;
+
+function log(...parts: unknown[]) {
+  console.log('ServicerBLE Test:', ...parts);
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The one Bluetooth LE link to the module: scans, connects, reconnects and sends paced commands. */
+export class ServiceBLE {
+  static statusWaitConnect: string = StatusConnect.disconnect;
+
+  static resetForTests(): void {
+    ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+  }
+
+  bleClient: BleCentral;
+  scanSubscription: Subscription | null = null;
+  isScanning = false;
+  stateSubscription: Subscription | null = null;
+  bluetoothState: AdapterState | null = null;
+  device: BleDevice | null = null;
+  service: BleService | null = null;
+  characteristic: BleCharacteristic | null = null;
+  isNotifying = false;
+  deviceStateSubscription: Subscription | null = null;
+  valueSubscription: Subscription | null = null;
+  scanningSubscription: Subscription | null = null;
+  services: BleService[] = [];
+  deviceState: DeviceConnectionState = 'disconnected';
+  bleListener: OnBLEChangeListener | null = null;
+  scanListener: OnScanDataChangeListener | null = null;
+  connectedDevice: ScanResult | null = null;
+  retryCount = 0;
+  chkConnectLoop = false;
+  targetDeviceId = '';
+  reconnectTimer: Timer | null = null;
+  isEnabling = false;
+  isSending = false;
+  sendQueue: string[] = [];
+  sendTimer: ReturnType<typeof setInterval> | null = null;
+
+  /** True while the scan held in `scanSubscription` is a reconnect scan of the loop. */
+  private reconnectScan = false;
+  /** The 3-s wait of `connect(result)`; a newer CONNECT replaces it. */
+  private connectDelayTimer: Timer | null = null;
+  /** Numbers connect attempts; an attempt whose number is no longer current is abandoned. */
+  private connectAttempt = 0;
+  /** The device of the connect attempt under way, if any. */
+  private connectingDevice: BleDevice | null = null;
+  /** Changes whenever the module is let go, so late steps of an older link do nothing. */
+  private linkGeneration = 0;
+
+  constructor(client: BleCentral = platform().ble) {
+    this.bleClient = client;
+  }
+
+  init(): void {
+    this.stateSubscription?.cancel();
+    this.stateSubscription = this.bleClient.state.listen((s) => {
+      this.bluetoothState = s;
+      this.bleListener?.onStateUpdate(s);
+      this.scanListener?.onStateUpdate(s);
+    });
+    this.scanningSubscription?.cancel();
+    this.scanningSubscription = this.bleClient.isScanning.listen((v) => {
+      this.isScanning = v;
+    });
+  }
+
+  setBLEChangeListener(listener: OnBLEChangeListener | null): void {
+    this.bleListener = listener;
+  }
+
+  setOnScanDataChangeListener(listener: OnScanDataChangeListener | null): void {
+    this.scanListener = listener;
+  }
+
+  /** Forgets the running scan's subscription; a reconnect scan cancelled this way ends its cycle. */
+  private dropScanSubscription(stopClient: boolean): void {
+    const wasReconnect = this.reconnectScan;
+    this.scanSubscription?.cancel();
+    this.scanSubscription = null;
+    this.reconnectScan = false;
+    if (wasReconnect) {
+      this.chkConnectLoop = false;
+      if (stopClient) void this.bleClient.stopScan().catch((e) => log('stopScan failed', e));
+    }
+  }
+
+  startScan(): void {
+    if (this.isScanning) {
+      this.stopScan();
+      return;
+    }
+    this.dropScanSubscription(false);
+    this.scanSubscription = this.bleClient
+      .scan({ timeoutMs: USER_SCAN_MS, withServices: [UART_SERVICE] })
+      .listen((r) => this.scanListener?.onListScanChangedDevice(r), () => this.stopScan());
+  }
+
+  stopScan(): void {
+    if (!this.isScanning) return;
+    this.dropScanSubscription(false);
+    void this.bleClient.stopScan().catch((e) => log('stopScan failed', e));
+    this.scanListener?.onListScanEND();
+  }
+
+  /** CONNECT on the scan screen: connects to the chosen module after 3 s. */
+  async connect(result: ScanResult): Promise<void> {
+    const d = result.device;
+    if (this.deviceState === 'connected' && this.device && this.device.id !== d.id) await this.disconnect();
+    this.retryCount = 0;
+    this._stopScanConnectDevice(this.targetDeviceId, false);
+    this.stoptime_chk_disconnect();
+    ServiceBLE.statusWaitConnect = StatusConnect.connecting;
+    if (this.connectDelayTimer) clearTimeout(this.connectDelayTimer);
+    this.connectDelayTimer = setTimeout(() => {
+      this.connectDelayTimer = null;
+      this.device = d;
+      void this._connect(result);
+    }, CONNECT_DELAY_MS);
+  }
+
+  async _connect(result: ScanResult, fromLoop = false): Promise<void> {
+    const d = result.device;
+    this.device = d;
+    const attempt = ++this.connectAttempt;
+    this.connectingDevice = d;
+    this.deviceState = 'connecting';
+    let timer: Timer | null = null;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), CONNECT_TIMEOUT_MS);
+    });
+    const attemptResult = d.connect({ timeoutMs: CLIENT_CONNECT_TIMEOUT_MS, autoConnect: false }).then(
+      () => 'ok' as const,
+      (e: unknown) => ({ error: e }),
+    );
+    // A connection that completes after its attempt was given up is closed again.
+    void attemptResult.then((r) => {
+      if (r === 'ok' && attempt !== this.connectAttempt && this.device !== d) {
+        log('_connect => late connection closed [' + d.id + ']');
+        void d.disconnect().catch(() => {});
+      }
+    });
+    const outcome = await Promise.race([attemptResult, timedOut]);
+    if (timer) clearTimeout(timer);
+    if (attempt !== this.connectAttempt) return;
+    this.connectingDevice = null;
+
+    if (outcome === 'timeout') {
+      log('_connect => timeout fail [' + d.id + ']  chkConnectLoop=' + this.chkConnectLoop);
+      this.connectAttempt++;
+      await this.disconnect();
+      this.chkConnectLoop = false;
+      void this.connectDevice(d.id);
+      return;
+    }
+    if (outcome !== 'ok') {
+      log('_connect => fail [' + d.id + ']', outcome.error);
+      ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+      await this.disconnect();
+      this.chkConnectLoop = false;
+      if (fromLoop) void this.connectDevice(d.id);
+      return;
+    }
+
+    this.deviceStateSubscription?.cancel();
+    this.deviceStateSubscription = d.state.listen((s) => {
+      if (this.device !== d) return;
+      this.deviceState = s;
+      this.chkConnectLoop = false;
+      if (s === 'connected') this.discover(d, result);
+      else if (s === 'disconnected') {
+        ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+        void this.disconnect();
+      }
+      this.bleListener?.onDeviceStateUpdate(this.deviceState);
+    });
+  }
+
+  private discover(d: BleDevice, result: ScanResult): void {
+    const generation = this.linkGeneration;
+    d.discoverServices().then(
+      (list) => {
+        if (generation !== this.linkGeneration || this.device !== d || this.deviceState !== 'connected') return;
+        this.services = list;
+        this.retryCount = 0;
+        this.connectedDevice = result;
+        if (!this.setConnectService()) {
+          log('setConnectService => no UART characteristic [' + d.id + ']');
+          this.letGo();
+          return;
+        }
+        void this.database(result);
+      },
+      (e: unknown) => {
+        log('discoverServices => fail [' + d.id + ']', e);
+        if (generation === this.linkGeneration && this.device === d) this.letGo();
+      },
+    );
+  }
+
+  /** Lets go of a module that cannot serve the link, so that the reconnect loop can try again. */
+  private letGo(): void {
+    ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+    void this.disconnect();
+  }
+
+  /** Picks the FFE1 characteristic of the FFE0 service and switches its notifications on. */
+  setConnectService(): boolean {
+    if (this.deviceState !== 'connected') return false;
+    for (const s of this.services) {
+      if (fullUuid(s.uuid) !== UART_SERVICE) continue;
+      for (const c of s.characteristics) {
+        if (fullUuid(c.uuid) === UART_CHARACTERISTIC) {
+          this.service = s;
+          this.characteristic = c;
+        }
+      }
+    }
+    if (!this.characteristic) return false;
+    void this.setNotification();
+    return true;
+  }
+
+  async setNotification(): Promise<void> {
+    if (this.isEnabling) return;
+    if (this.deviceState !== 'connected') return;
+    this.isEnabling = true;
+    const c = this.characteristic;
+    if (!c) {
+      this.isEnabling = false;
+      return;
+    }
+    const generation = this.linkGeneration;
+    let on: boolean;
+    try {
+      on = c.isNotifying ? true : await c.setNotifyValue(true);
+    } catch (e) {
+      if (generation !== this.linkGeneration) return;
+      log('setNotification => fail', e);
+      this.isEnabling = false;
+      this.letGo();
+      return;
+    }
+    if (generation !== this.linkGeneration) return;
+    this.bleListener?.onNotificationState(on);
+    this.isNotifying = on;
+    this.onValueChanged();
+    this.isEnabling = false;
+    if (!on) {
+      log('setNotification => refused');
+      this.letGo();
+      return;
+    }
+    ServiceBLE.statusWaitConnect = StatusConnect.connectSuccess;
+    if (this.sendQueue.length) this._timerSend();
+  }
+
+  onValueChanged(): void {
+    if (this.valueSubscription || !this.characteristic) return;
+    this.valueSubscription = this.characteristic.value.listen((bytes) => {
+      this.bleListener?.onValueChangedBLE(String.fromCharCode(...bytes));
+    });
+  }
+
+  /** Queues a command for the module; with no module it is dropped. */
+  async sendData(command: string): Promise<void> {
+    log('Send data with out:' + command);
+    if (!this.device) {
+      log('sendData => no module, dropped:' + command);
+      return;
+    }
+    BackgroundBLE.msgSend = command;
+    this.sendQueue.push(command);
+    if (this.sendQueue.length > MAX_QUEUE) log('sendData => queue full, dropped:' + this.sendQueue.shift());
+    if (this.isNotifying) this._timerSend();
+    else void this.setNotification();
+  }
+
+  _timerSend(): void {
+    if (this.sendTimer) return;
+    this.sendTimer = setInterval(() => {
+      if (this.sendQueue.length === 0) {
+        this._stopTimerSend();
+        return;
+      }
+      if (this.isSending) return;
+      void this._sendData(this.sendQueue.shift()!);
+    }, PUMP_MS);
+  }
+
+  _stopTimerSend(): void {
+    if (this.sendTimer) clearInterval(this.sendTimer);
+    this.sendTimer = null;
+  }
+
+  /** Writes one command in pieces of at most 20 characters, 20 ms apart. */
+  async _sendData(command: string): Promise<void> {
+    const c = this.characteristic;
+    if (!c) return;
+    const generation = this.linkGeneration;
+    this.isSending = true;
+    const bytes = Array.from(command, (ch) => ch.charCodeAt(0) & 0xff);
+    try {
+      let i = 0;
+      while (bytes.length - i > PIECE) {
+        await c.write(bytes.slice(i, i + PIECE), true);
+        i += PIECE;
+        await sleep(PIECE);
+        if (generation !== this.linkGeneration) return;
+      }
+      await c.write(bytes.slice(i), true);
+    } catch (e) {
+      log('_sendData => write failed, dropped:' + command, e);
+    } finally {
+      if (generation === this.linkGeneration) this.isSending = false;
+    }
+  }
+
+  /** The reconnect loop: looks for module `id` every 7 s or so until it is seen. */
+  async connectDevice(id: string): Promise<void> {
+    this.targetDeviceId = id;
+    if (this.chkConnectLoop) return;
+    this.chkConnectLoop = true;
+    this._stopScanConnectDevice(id, false);
+    this.stopScan();
+    await this.disconnect();
+    this.time_chk_disconnect();
+  }
+
+  time_chk_disconnect(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.device) {
+        this.chkConnectLoop = false;
+        log('connectDevice => else null Done:' + this.retryCount);
+        return;
+      }
+      this.reconnectScanStart();
+    }, RECONNECT_WAIT_MS);
+  }
+
+  /** Cancels the wait before a reconnect scan; a cycle whose wait is cancelled is over. */
+  stoptime_chk_disconnect(): void {
+    if (!this.reconnectTimer) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.chkConnectLoop = false;
+  }
+
+  private reconnectScanStart(): void {
+    let seen = false;
+    this.dropScanSubscription(false);
+    this.reconnectScan = true;
+    this.scanSubscription = this.bleClient.scan({ timeoutMs: RECONNECT_SCAN_MS, withServices: [UART_SERVICE] }).listen(
+      (r) => {
+        this.scanListener?.onListScanChangedDevice(r);
+        if (seen || r.device.id !== this.targetDeviceId) return;
+        seen = true;
+        log('connectDevice => see device');
+        this.reconnectScan = false;
+        this._stopScanConnectDevice(this.targetDeviceId, false);
+        void this._connect(r, true);
+      },
+      () => {
+        if (seen) return;
+        this.retryCount++;
+        log('connectDevice => Done:' + this.retryCount);
+        this.reconnectScan = false;
+        this.scanSubscription = null;
+        this.chkConnectLoop = false;
+        this._stopScanConnectDevice(this.targetDeviceId, true, true);
+      },
+    );
+  }
+
+  /**
+   * Stops a running scan, shows the failure status from the count, and with `again` starts the next cycle.
+   * `ended` says the reconnect scan has just ended by itself, so the steps run whatever the scanning flag says.
+   */
+  _stopScanConnectDevice(_id: string, again: boolean, ended = false): void {
+    if (!this.isScanning && !ended) return;
+    if (this.isScanning) {
+      this.dropScanSubscription(false);
+      void this.bleClient.stopScan().catch((e) => log('stopScan failed', e));
+    }
+    if (this.retryCount > 3) ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+    else if (this.retryCount === 3) ServiceBLE.statusWaitConnect = StatusConnect.connectFail;
+    if (again) void this.connectDevice(this.targetDeviceId);
+  }
+
+  /** Lets go of the module: no notifications, no queue, no subscriptions; the state is refreshed 1 s later. */
+  disconnect(): Promise<void> {
+    this.connectAttempt++;
+    this.connectingDevice = null;
+    this.linkGeneration++;
+    const d = this.device;
+    if (d) void d.disconnect().catch((e) => log('disconnect failed', e));
+    this.isEnabling = false;
+    this.isNotifying = false;
+    this.isSending = false;
+    this.deviceStateSubscription?.cancel();
+    this.deviceStateSubscription = null;
+    this.valueSubscription?.cancel();
+    this.valueSubscription = null;
+    this.scanningSubscription?.cancel();
+    this.scanningSubscription = null;
+    this.service = null;
+    this.characteristic = null;
+    this.clearSubscription();
+    this._stopTimerSend();
+    this.setDeviceState();
+    this.device = null;
+    this.sendQueue = [];
+    return Promise.resolve();
+  }
+
+  clearSubscription(): void {
+    this.stateSubscription?.cancel();
+    this.stateSubscription = null;
+    this.dropScanSubscription(true);
+    this.init();
+  }
+
+  setDeviceState(): void {
+    setTimeout(() => this.refreshDeviceState(this.device), STATE_REFRESH_MS);
+  }
+
+  refreshDeviceState(device: BleDevice | null): void {
+    const report = (s: DeviceConnectionState) => {
+      this.deviceState = s;
+      this.bleListener?.onDeviceStateUpdate(this.deviceState);
+    };
+    if (!device) {
+      report('disconnected');
+      return;
+    }
+    if (device === this.connectingDevice) {
+      report('connecting');
+      return;
+    }
+    let done = false;
+    const sub = device.state.listen((s) => {
+      if (done) return;
+      done = true;
+      queueMicrotask(() => sub.cancel());
+      if (this.device === device) report(s);
+    });
+  }
+
+  /** Saves the connected module in the saved-module table. */
+  async database(result: ScanResult): Promise<void> {
+    try {
+      await DBHelper.insertCheck(new DevicesDB(result.device.id, result.advertisementData.localName));
+    } catch (e) {
+      log('database => fail', e);
+    }
+  }
+}

@@ -1,0 +1,87 @@
+// The control surface of the simulated module, for browser tests and for whoever tries the app by hand.
+import type { AdapterState } from '../platform/ble/BleCentral';
+import { SimBleCentral, type Misbehaviour } from './SimBleCentral';
+import type { EngineValues, ReceivedCommand } from './SimModule';
+
+export interface ModuleSimControl {
+  /** Presses the module's pairing button. */
+  pressButton(): void;
+  /** Fixes engine values (rpm, inj_time, inj_add, tps, map, tps_in, map_in, crp_in); null gives the drive back. */
+  setEngine(values: Partial<EngineValues> | null): void;
+  /** Sends raw text to the phone as it is, cut into 20-byte notifications. */
+  inject(text: string): void;
+  /** The commands received so far, line ends included. */
+  commands(): string[];
+  /** The same with the family each checksum matched and whether the module took it. */
+  received(): ReceivedCommand[];
+  clearCommands(): void;
+  /** Drops the link; the module stays in reach, so the app can find it again. */
+  dropLink(): void;
+  /** Puts the module in or out of reach. */
+  setInRange(inRange: boolean): void;
+  /** Switches kinds of misbehaviour on or off. */
+  misbehave(change: Partial<Misbehaviour>): Misbehaviour;
+  /** Back to a well-behaved link. */
+  behave(): void;
+  /** Sets the phone's Bluetooth adapter state ("on", "off", "unauthorized", ...). */
+  setAdapter(state: AdapterState): void;
+  /** Pairing codes of the phones the module accepts. */
+  phones(): string[];
+  /** A snapshot of the module's own state. */
+  state(): Record<string, unknown>;
+  /** The simulated central itself, for tests that need more. */
+  central: SimBleCentral;
+}
+
+export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
+  const dev = () => central.module;
+  return {
+    central,
+    pressButton: () => dev().module.pressButton(),
+    setEngine: (values) => {
+      dev().module.engineOverride = values ? { ...dev().module.engineOverride, ...values } : {};
+    },
+    inject: (text) => dev().deliver(text),
+    commands: () => dev().module.received.map((r) => r.text),
+    received: () => dev().module.received.map((r) => ({ ...r })),
+    clearCommands: () => {
+      dev().module.received.length = 0;
+    },
+    dropLink: () => dev().lose(),
+    setInRange: (inRange) => {
+      dev().inRange = inRange;
+      if (!inRange) dev().lose();
+    },
+    misbehave: (change) => Object.assign(dev().misbehaviour, change),
+    behave: () => {
+      Object.assign(dev().misbehaviour, {
+        split: false, join: false, garbage: 0, echo: false, noAnswer: false, failWrite: false, refuseNotify: false,
+        connect: 'ok', noUart: false,
+      } satisfies Misbehaviour);
+      dev().module.silent = false;
+    },
+    setAdapter: (state) => central.setAdapterState(state),
+    phones: () => [...dev().module.phones],
+    state: () => {
+      const m = dev().module;
+      return {
+        id: dev().id, name: m.name, connection: dev().state_, paired: m.pairedPhone, phones: [...m.phones],
+        mode: m.mode, aiLevel: m.aiLevel, banks: m.banks.map((b) => [...b]), vin: m.vin, date: m.date,
+        limits: [...m.limits], logSelector: m.logSelector, engine: m.engine(),
+      };
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    moduleSim?: ModuleSimControl;
+  }
+}
+
+/** Makes the simulated central and puts its control surface on `window.moduleSim`. */
+export function createSimulatedModule(): SimBleCentral {
+  const central = new SimBleCentral();
+  if (typeof window !== 'undefined') window.moduleSim = makeModuleSimControl(central);
+  return central;
+}
