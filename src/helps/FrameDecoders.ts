@@ -1,0 +1,322 @@
+// The frame path: reassembly of notifications into frames, classification by head, the echo filter and
+// the decoders that fill the shared value map and the live-data store. All of it is synchronous, so a
+// notification is handled to its end in one turn of the event loop.
+import { MyHomePageState } from '../MyHomePageState';
+import { base64Todex, checkSum, hexDigitValue } from './codec';
+import { HeadDataType, LOG_DATA, Monitor, QQ, ReceiveMessages, VR, type MessageMap } from './ReceiveMessages';
+
+/** Longest text kept while waiting for a line end. */
+export const RECEIVE_BUFFER_LIMIT = 64;
+
+/** The vehicle lookup that an index-"4" reply starts (country, brand, model, engine, year text). */
+export type VehicleLookup = (country: number, brand: number, model: number, engine: number, year: string) => unknown;
+
+const BANK_KEYS = [
+  [VR.vr_main_1, VR.vr1_1, VR.vr2_1, VR.vr3_1, VR.vr4_1, VR.vr5_1, VR.vr6_1, VR.vr7_1, VR.vr8_1],
+  [VR.vr_main_2, VR.vr1_2, VR.vr2_2, VR.vr3_2, VR.vr4_2, VR.vr5_2, VR.vr6_2, VR.vr7_2, VR.vr8_2],
+] as const;
+
+const LIMIT_KEYS = [
+  Monitor.mapVmin, Monitor.mapVmax, Monitor.mapGmin, Monitor.mapGmax,
+  Monitor.frpVmin, Monitor.frpVmax, Monitor.frpGmin, Monitor.frpGmax,
+] as const;
+
+/** Layout lengths (line end included) below which a frame cannot be read. */
+const LIMITS_LENGTH = 34;
+const BANK_LENGTH = 37;
+const SINGLE_LENGTH = 13;
+const LOG_LENGTH = 31;
+const LIVE_LENGTH = 40;
+
+/** Word n of a payload that starts at position 6. */
+function word(frame: string, n: number): number {
+  return base64Todex(frame.slice(6 + 3 * n, 9 + 3 * n));
+}
+
+/** The frame without its line end, as the checksum test wants it. */
+function body(frame: string): string {
+  return frame.slice(0, frame.length - 2);
+}
+
+function passes(frame: string, family: number): boolean {
+  return frame.length >= 4 && checkSum(body(frame), 2, family);
+}
+
+/** Index of the last frame start ("U&" or "U$") after position 0, or -1. */
+function lastFrameStart(text: string): number {
+  for (let i = text.length - 2; i > 0; i--) {
+    if (text.charCodeAt(i) === 85 /* U */) {
+      const n = text.charCodeAt(i + 1);
+      if (n === 38 /* & */ || n === 36 /* $ */) return i;
+    }
+  }
+  return -1;
+}
+
+/** Classifies a frame by the heads it contains, in the module's order. */
+export function findHeadDataType(frame: string): HeadDataType {
+  if (frame.includes('U&0#')) {
+    console.log('info==' + frame);
+    return HeadDataType.info;
+  }
+  if (frame.includes('U&Y06#') && frame.length > 20) return HeadDataType.log_data;
+  if (frame.includes('U&Y')) return HeadDataType.monitor;
+  if (frame.includes('U$R#')) return HeadDataType.remote;
+  if (frame.includes('&XSCANSETECTDONE')) return HeadDataType.vr;
+  if (frame.includes('U&Q')) return HeadDataType.qq;
+  if (frame.includes('&XSCANGETINT')) return HeadDataType.getINT;
+  if (frame.includes('&XSCANGETECT')) return HeadDataType.getECT;
+  if (frame.includes('&XSCANMSETINTFAIL')) return HeadDataType.failINT;
+  return HeadDataType.unknown;
+}
+
+/**
+ * Reassembly, dispatch and decoding over one shared value map. The owner supplies where messages go,
+ * how a rebuild is asked for, the rename wait, the settings writes and the last command sent.
+ */
+export abstract class FrameDecoders {
+  /** Filled by the vehicle catalogue: the lookup that vehicle detail replies start. */
+  static vehicleLookup: VehicleLookup | null = null;
+  /** Diagnostic lines of the frame path; off for benchmarks. */
+  static verbose = true;
+
+  receiveBuffer = '';
+  data: MessageMap = new Map();
+
+  protected abstract handOn(message: ReceiveMessages): void;
+  protected abstract requestRebuild(): void;
+  protected abstract lastCommandSent(): string;
+  protected abstract startRenameWait(): void;
+  protected abstract saveSetting(key: string, value: string): void;
+
+  private log(...parts: unknown[]) {
+    if (FrameDecoders.verbose) console.log(...parts);
+  }
+
+  /** Joins notification text into frames: each frame ends at its "\r\n"; what follows starts the next. */
+  onValueChangedBLE(text: string): void {
+    let buf = this.receiveBuffer + text;
+    for (;;) {
+      let start = 0;
+      while (start < buf.length && (buf[start] === '\r' || buf[start] === '\n')) start++;
+      if (start < buf.length && buf[start] !== 'U') {
+        const u = buf.indexOf('U', start);
+        start = u < 0 ? buf.length : u;
+      }
+      if (start > 0) buf = buf.slice(start);
+      const end = buf.indexOf('\r\n');
+      if (end < 0) break;
+      let frame = buf.slice(0, end + 2);
+      buf = buf.slice(end + 2);
+      // Text before the last frame start is the tail of something damaged.
+      const k = lastFrameStart(frame.slice(0, -2));
+      if (k > 0) frame = frame.slice(k);
+      this.receiveBuffer = buf;
+      this.displayInCome(frame);
+      buf = this.receiveBuffer;
+    }
+    if (buf.length > RECEIVE_BUFFER_LIMIT) {
+      const k = lastFrameStart(buf);
+      buf = k > 0 && buf.length - k <= RECEIVE_BUFFER_LIMIT ? buf.slice(k) : '';
+    }
+    this.receiveBuffer = buf;
+  }
+
+  findHeadDataType(frame: string): HeadDataType {
+    return findHeadDataType(frame);
+  }
+
+  displayInCome(frame: string): void {
+    const kind = findHeadDataType(frame);
+    if (frame === this.lastCommandSent()) return;
+    this.log('HeadDataType => ' + kind);
+    this.log('Page Main DataIn Come:' + frame);
+    switch (kind) {
+      case HeadDataType.monitor: this._monitor(frame); break;
+      case HeadDataType.remote: this._remote(frame); break;
+      case HeadDataType.log_data: this._log(frame); break;
+      case HeadDataType.info: this.info(frame); break;
+      case HeadDataType.vr: this.handOn(new ReceiveMessages(HeadDataType.vr, new Map())); break;
+      case HeadDataType.qq: this.qq(frame); break;
+      case HeadDataType.failINT: this.handOn(new ReceiveMessages(HeadDataType.failINT, new Map())); break;
+      case HeadDataType.getINT:
+        this._setTemp('tempInside', frame);
+        this.handOn(new ReceiveMessages(HeadDataType.getINT, new Map()));
+        break;
+      case HeadDataType.getECT:
+        this._setTemp('tempOutside', frame);
+        this.handOn(new ReceiveMessages(HeadDataType.getECT, new Map()));
+        break;
+      default:
+        this.handOn(new ReceiveMessages(HeadDataType.unknown, new Map([[Monitor.messages, frame]])));
+    }
+  }
+
+  /** "U&Y" frames: live data (family 0), calibration limits (family 1) or tune values (families 3, 4). */
+  _monitor(frame: string): void {
+    if (!frame.startsWith('U&Y')) return;
+    const L = frame.length;
+    if (L <= 12) return;
+    if (passes(frame, 0)) {
+      if (L === LIVE_LENGTH) this.live(frame);
+      return;
+    }
+    if (passes(frame, 1)) {
+      if (L >= LIMITS_LENGTH) this.limits(frame);
+      return;
+    }
+    if (passes(frame, 3) || passes(frame, 4)) {
+      this.log('hhhhh' + frame);
+      this.vr(frame);
+    }
+  }
+
+  private live(frame: string): void {
+    const d = this.data;
+    const w = (n: number) => word(frame, n);
+    const w0 = w(0);
+    const w4 = w(4);
+    d.set(Monitor.mode, w0 / 256);
+    d.set(Monitor.ai, w0 % 256);
+    d.set(Monitor.rpm, w(1));
+    d.set(Monitor.inj_time, w(2));
+    d.set(Monitor.inj_add, w(3));
+    d.set(Monitor.tps, w4 / 256);
+    d.set(Monitor.map, w4 % 256);
+    d.set(Monitor.tps_in, w(5) / 100);
+    d.set(Monitor.map_in, w(6) / 100);
+    d.set(Monitor.crp_in, w(7) / 100);
+    d.set(Monitor.rpm_idx, w(8));
+    d.set(Monitor.sum_inx, w(9));
+    d.set(Monitor.messages, frame);
+    this.handOn(new ReceiveMessages(HeadDataType.monitor, d));
+    this.requestRebuild();
+  }
+
+  private limits(frame: string): void {
+    for (let n = 0; n < LIMIT_KEYS.length; n++) this.data.set(LIMIT_KEYS[n], word(frame, n) / 100);
+    this.handOn(new ReceiveMessages(HeadDataType.monitor, this.data));
+  }
+
+  /** Tune values of the bank of the current mode. */
+  vr(frame: string): void {
+    const L = frame.length;
+    const slot = hexDigitValue(frame[3]);
+    const op = hexDigitValue(frame[4]);
+    this.data.set(VR.sum, frame.slice(L - 4));
+    const mode = MyHomePageState.mode;
+    const keys = mode === 1 ? BANK_KEYS[0] : mode === 2 ? BANK_KEYS[1] : null;
+    if (keys) {
+      if (op === 8 && slot === 0) {
+        if (L >= BANK_LENGTH) for (let n = 0; n < 9; n++) this.data.set(keys[n], word(frame, n));
+      } else if (op === 0 && slot <= 8) {
+        if (L >= SINGLE_LENGTH) this.data.set(keys[slot], word(frame, 0));
+      }
+    }
+    this.handOn(new ReceiveMessages(HeadDataType.vr, this.data));
+    this.requestRebuild();
+  }
+
+  /** Device information replies. */
+  info(frame: string): void {
+    const L = frame.length;
+    if (!frame.startsWith('U&0#') || L <= 9 || !passes(frame, 0)) return;
+    if (frame.includes('STOP')) {
+      this.log('Test:_connect reconnect');
+      this.startRenameWait();
+    }
+    const index = frame[5];
+    const data = frame.slice(6, L - 4);
+    const acknowledged = data === 'SUCCEED';
+    if (acknowledged) MyHomePageState.chk_sendVin = true;
+    const d = this.data;
+    switch (index) {
+      case '0': d.set(Monitor.nameRe, data); MyHomePageState.infoname = data; break;
+      case '1': d.set(Monitor.modelRe, data); MyHomePageState.infomodel = data; break;
+      case '2': d.set(Monitor.firmwareRe, data); MyHomePageState.infof = data; break;
+      case '3': d.set(Monitor.hardwareRe, data); MyHomePageState.infoh = data; break;
+      case 'E': d.set(Monitor.id_cpu, data); MyHomePageState.infoid = data; break;
+      case '4':
+        // Only a full ten-character record is a vehicle; an empty one means "none set".
+        if (data.length === 10 || data === '') {
+          d.set(Monitor.detailRe, data);
+          MyHomePageState.infodetal = data;
+          if (data.length === 10) this.detail(data);
+        }
+        break;
+      case 'D':
+        if (!acknowledged && (data !== '' || MyHomePageState.infoVIN === 'unkow')) MyHomePageState.infoVIN = data;
+        break;
+      case 'C':
+        if (!acknowledged && (data !== '' || MyHomePageState.infoDATE === 'unkow')) MyHomePageState.infoDATE = data;
+        break;
+    }
+    this.handOn(new ReceiveMessages(HeadDataType.info, d));
+    this.requestRebuild();
+  }
+
+  /** Vehicle detail: country, brand, model, engine and year; starts the catalogue lookup. */
+  detail(text: string): void {
+    const w0 = base64Todex(text.slice(0, 3));
+    const w1 = base64Todex(text.slice(3, 6));
+    const year = String(base64Todex(text.slice(6, 8)));
+    const last = base64Todex(text.slice(8, 10));
+    this.log('send setup Name3 : ', year, last);
+    const lookup = FrameDecoders.vehicleLookup;
+    if (!lookup) return;
+    try {
+      const r = lookup(Math.floor(w0 / 256), w0 & 255, Math.floor(w1 / 256), w1 & 255, year);
+      if (r instanceof Promise) r.catch((e: unknown) => console.log('vehicle lookup failed:', e));
+    } catch (e) {
+      console.log('vehicle lookup failed:', e);
+    }
+  }
+
+  /** Pairing replies, no checksum. */
+  qq(frame: string): void {
+    const L = frame.length;
+    if (L < 7) return;
+    const part = frame.slice(2, L - 5);
+    if (part.length < 3) {
+      this.data.set(QQ.msg, part);
+    } else {
+      this.data.set(QQ.msg, frame.slice(2, 4));
+      this.data.set(QQ.volum, frame.slice(5, 7));
+    }
+    this.handOn(new ReceiveMessages(HeadDataType.qq, this.data));
+    this.requestRebuild();
+  }
+
+  _remote(_frame: string): void {
+    this.handOn(new ReceiveMessages(HeadDataType.remote, this.data));
+    this.requestRebuild();
+  }
+
+  /** Data-log records. */
+  _log(frame: string): void {
+    if (!frame.startsWith('U&Y06#') || frame.length < LOG_LENGTH || !passes(frame, 4)) return;
+    const d = this.data;
+    const w0 = word(frame, 0);
+    d.set(LOG_DATA.msg, frame.slice(6, frame.length - 4));
+    d.set(LOG_DATA.log_Type, Math.floor(w0 / 256));
+    d.set(LOG_DATA.log_index, w0 & 255);
+    d.set(LOG_DATA.log_count, word(frame, 1));
+    d.set(LOG_DATA.log_rpm, word(frame, 2));
+    d.set(LOG_DATA.log_map, (word(frame, 3) * 5) / 1023);
+    d.set(LOG_DATA.log_frp, (word(frame, 4) * 5) / 1023);
+    d.set(LOG_DATA.log_inj, Math.floor(word(frame, 5) / 8));
+    d.set(LOG_DATA.log_acp, (word(frame, 6) * 5) / 1023);
+    this.handOn(new ReceiveMessages(HeadDataType.log_data, d));
+    this.requestRebuild();
+  }
+
+  /** Temperature replies: hexadecimal digits after the head, stored as decimal text. */
+  _setTemp(key: string, frame: string): void {
+    const digits = frame.slice(12, Math.max(12, frame.length - 2));
+    const n = /^[0-9A-Fa-f]+$/.test(digits) ? parseInt(digits, 16) : NaN;
+    const text = Number.isFinite(n) ? String(n) : '0';
+    this.log('HeadIn save => ', key, digits);
+    this.saveSetting(key, text);
+    this.requestRebuild();
+  }
+}
