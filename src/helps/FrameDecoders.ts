@@ -312,7 +312,10 @@ export abstract class FrameDecoders {
 
   /** Temperature replies: hexadecimal digits after the head, stored as decimal text. */
   _setTemp(key: string, frame: string): void {
-    const digits = frame.slice(12, Math.max(12, frame.length - 2));
+    // The digits follow the head; a frame begins with "U", so they start one place after the head's 12.
+    const head = frame.indexOf(key === 'tempInside' ? '&XSCANGETINT' : '&XSCANGETECT');
+    const from = head < 0 ? 12 : head + 12;
+    const digits = frame.slice(from, Math.max(from, frame.length - 2));
     const n = /^[0-9A-Fa-f]+$/.test(digits) ? parseInt(digits, 16) : NaN;
     const text = Number.isFinite(n) ? String(n) : '0';
     this.log('HeadIn save => ', key, digits);
