@@ -1,11 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { choosePlatform } from './platform/choose';
-import { FakeBleCentral } from './platform/ble/fake';
+import { CapacitorBleCentral } from './platform/ble/capacitor';
 import { MyApp } from './MyApp';
 
 async function main() {
-  await choosePlatform(async () => new FakeBleCentral());
+  await choosePlatform(async (choice) => {
+    if (choice === 'ble') return new CapacitorBleCentral();
+    // The simulated module is loaded only in the browser build that uses it.
+    const { createSimulatedModule } = await import('./sim/moduleSim');
+    return createSimulatedModule();
+  });
   createRoot(document.getElementById('root')!).render(
     // No StrictMode: a page's state must be made once when shown and disposed once when hidden.
     <MyApp />,
