@@ -14,6 +14,7 @@ async function openIfPossible(link: string): Promise<void> {
 
 /** Only absolute web addresses reach the system's browser. */
 function isWebAddress(link: string): boolean {
+  if (!/^https?:\/\//i.test(link)) return false;
   try {
     const url = new URL(link);
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
