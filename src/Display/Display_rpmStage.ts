@@ -1,0 +1,211 @@
+import type { ReceiveMessages } from '../helps/ReceiveMessages';
+import { Monitor } from '../helps/ReceiveMessages';
+import { ReadWriteSP } from '../helps/ReadWriteSP';
+import type { WeatherModel } from '../Model/WeatherModel';
+import { PageUI, type OpenPage } from '../PageUI';
+import { backKey } from '../ui/backKey';
+import { Stage } from '../ui/Stage';
+import { _DrawGaugePainter_boost, _DrawGaugePainter_crp, _DrawGaugePainter_rpm } from './Display_rpm_painters';
+import { boostBarOf, boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
+
+export interface Display_rpmProps {
+  openPage: OpenPage;
+  weather: WeatherModel | null;
+  messages: ReceiveMessages | null;
+}
+
+type ChoiceField = 'leftGauge' | 'rightGauge' | 'boostUnit' | 'speedUnit';
+
+/** The four settings that choose what the gauges show, in the order the loader settles them. */
+export const GAUGE_SETTINGS: readonly { key: string; accepted: readonly [string, string]; field: ChoiceField }[] = [
+  { key: 'chk_boost_or_air', accepted: ['boost', 'map'], field: 'leftGauge' },
+  { key: 'chk_crp_or_bar', accepted: ['crp', 'acp'], field: 'rightGauge' },
+  { key: 'boost_or_psi', accepted: ['boost', 'psi'], field: 'boostUnit' },
+  { key: 'chk_km_or_mph', accepted: ['km', 'mph'], field: 'speedUnit' },
+];
+
+function num(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isNaN(n) ? undefined : n;
+  }
+  return undefined;
+}
+
+/** The live gauge page's state: the values it holds, its readouts and its four choices. */
+export class _Display_rpmStage extends Stage<Display_rpmProps> {
+  rpm = 0;
+  mapIn = 0.0;
+  mapVmin = 0.0;
+  mapVmax = 0.0;
+  mapGmin = 0.0;
+  mapGmax = 0.0;
+  crpIn = 0.0;
+  tps = 0;
+
+  boostBar = 0.0;
+  boostPsi = 0.0;
+  boostShown = 0.0;
+  boostPercent = 0.0;
+  mapPercent = 0.0;
+  crpPercent = 0.0;
+
+  leftGauge = 'boost';
+  rightGauge = 'acp';
+  boostUnit = 'boost';
+  speedUnit = 'km';
+  gaugeDialogShown = false;
+  unitDialogShown = false;
+
+  /** Choices the driver made since the page opened; the settings loader leaves them alone. */
+  private readonly chosen = new Set<ChoiceField>();
+  private releaseBack: (() => void) | null = null;
+  /** The settings loader started at entry, for whoever needs to know when it has finished. */
+  loading: Promise<void> | null = null;
+
+  override initState(): void {
+    this.releaseBack = backKey.push(() => this._backPress());
+    this.loading = this._chk_boost_or_air();
+  }
+
+  override dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
+  /** Settles the four choices one after the other, then redraws with them. */
+  async _chk_boost_or_air(): Promise<void> {
+    try {
+      for (const s of GAUGE_SETTINGS) {
+        const stored = await ReadWriteSP.read(s.key);
+        if (this.chosen.has(s.field)) continue;
+        if (stored === s.accepted[0] || stored === s.accepted[1]) this[s.field] = stored;
+        else void ReadWriteSP.save(s.key, this[s.field]).catch(() => {});
+      }
+      console.log('chk_boost_or_air = ' + this.leftGauge + ' chk_crp_or_bar = ' + this.rightGauge);
+    } catch (e) {
+      console.log('chk_boost_or_air => settings read failed', e);
+    }
+    this.setState();
+  }
+
+  /** Takes the values present in the message and derives the readouts; nothing without a message. */
+  takeValues(messages: ReceiveMessages | null): void {
+    if (!messages) return;
+    const m = messages.value;
+    const get = (key: string) => (m.has(key) ? num(m.get(key)) : undefined);
+    const rpm = get(Monitor.rpm);
+    if (rpm !== undefined) this.rpm = Math.trunc(rpm);
+    const mapIn = get(Monitor.map_in);
+    if (mapIn !== undefined) this.mapIn = mapIn;
+    const vmin = get(Monitor.mapVmin);
+    if (vmin !== undefined) this.mapVmin = vmin;
+    const vmax = get(Monitor.mapVmax);
+    if (vmax !== undefined) this.mapVmax = vmax;
+    const gmin = get(Monitor.mapGmin);
+    if (gmin !== undefined) this.mapGmin = gmin;
+    const gmax = get(Monitor.mapGmax);
+    if (gmax !== undefined) this.mapGmax = gmax;
+    const crpIn = get(Monitor.crp_in);
+    if (crpIn !== undefined) this.crpIn = crpIn;
+    const tps = get(Monitor.tps);
+    if (tps !== undefined) this.tps = Math.trunc(tps);
+    this.derive();
+  }
+
+  private derive(): void {
+    this.boostBar = boostBarOf(this.mapIn, this);
+    this.boostPsi = boostPsiOf(this.boostBar);
+    this.boostShown = this.boostUnit === 'boost' ? this.boostBar : this.boostPsi;
+    this.boostPercent = boostPercentOf(this.boostBar);
+    this.mapPercent = sensorPercent(this.mapIn);
+    this.crpPercent = sensorPercent(this.crpIn);
+  }
+
+  /** The diagnostic lines that follow every build. */
+  override afterBuild(): void {
+    if (!this.props.messages) return;
+    console.log('==boost ' + this.boostPercent);
+    console.log('==crpIn ' + this.crpIn);
+    console.log('==mapIn_per ' + this.mapPercent);
+  }
+
+  // --- what each gauge is handed ---
+
+  rpmPainter(): _DrawGaugePainter_rpm {
+    return new _DrawGaugePainter_rpm(this.rpm);
+  }
+
+  leftPainter(): _DrawGaugePainter_boost {
+    const boost = this.leftGauge === 'boost';
+    return new _DrawGaugePainter_boost(boost ? this.boostPercent : this.mapPercent, boost);
+  }
+
+  rightPainter(): _DrawGaugePainter_crp {
+    const acp = this.rightGauge === 'acp';
+    return new _DrawGaugePainter_crp(acp ? this.tps : this.crpPercent, acp);
+  }
+
+  // --- taps and dialog buttons ---
+
+  private choose(field: ChoiceField, value: string, key: string | null, also?: () => void): void {
+    this.setState(() => {
+      this.chosen.add(field);
+      this[field] = value;
+      also?.();
+      // The boost readout follows its unit at once, not only at the next message.
+      if (this.props.messages) this.derive();
+    });
+    if (key) void ReadWriteSP.save(key, value).catch(() => {});
+  }
+
+  onTapMap(): void {
+    this.choose('leftGauge', 'map', 'chk_boost_or_air');
+  }
+
+  onTapBoost(): void {
+    this.choose('leftGauge', 'boost', 'chk_boost_or_air', () => (this.gaugeDialogShown = true));
+  }
+
+  onTapCrp(): void {
+    this.choose('rightGauge', 'crp', 'chk_crp_or_bar');
+  }
+
+  onTapAcp(): void {
+    this.choose('rightGauge', 'acp', 'chk_crp_or_bar');
+  }
+
+  onTapSpeed(): void {
+    this.setState(() => (this.unitDialogShown = true));
+  }
+
+  onGaugeDialogBar(): void {
+    this.choose('boostUnit', 'boost', 'boost_or_psi', () => (this.gaugeDialogShown = false));
+  }
+
+  onGaugeDialogPsi(): void {
+    this.choose('boostUnit', 'psi', 'boost_or_psi', () => (this.gaugeDialogShown = false));
+  }
+
+  onGaugeDialogClose(): void {
+    this.setState(() => (this.gaugeDialogShown = false));
+  }
+
+  onUnitDialogKm(): void {
+    this.choose('speedUnit', 'km', 'chk_km_or_mph', () => (this.unitDialogShown = false));
+  }
+
+  onUnitDialogMph(): void {
+    this.choose('speedUnit', 'mph', 'chk_km_or_mph', () => (this.unitDialogShown = false));
+  }
+
+  onUnitDialogClose(): void {
+    this.setState(() => (this.unitDialogShown = false));
+  }
+
+  /** The back button and the system back action: to the information page. */
+  _backPress(): void {
+    this.props.openPage(PageUI.display);
+  }
+}
