@@ -2,7 +2,7 @@
 // connected module, and asks the link to reconnect whenever the home page rebuilds while the link is down.
 import { createElement, useEffect, useReducer, useRef } from 'react';
 import type { AdapterState, DeviceConnectionState } from '../platform/ble/BleCentral';
-import { FrameDecoders } from './FrameDecoders';
+import { FrameDecoders, type FrameSink } from './FrameDecoders';
 import { ReadWriteSP } from './ReadWriteSP';
 import { TypeKeyBLE, type ReceiveMessages } from './ReceiveMessages';
 import { ServiceCode } from './ServiceCode';
@@ -41,14 +41,36 @@ export class BackgroundBLE {
 }
 
 /** The element's state as a plain class: the home page calls `build` on each of its rebuilds. */
-export class _BackgroundBLEState extends FrameDecoders implements OnBLEChangeListener {
+export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
   readonly serviceBLE: ServiceBLE = ServiceCode.serviceBLE;
   /** Asks the element (and so the home page's stack) to draw again. */
   onRebuild: () => void = () => {};
   private renameTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(public props: BackgroundBLEProps) {
-    super();
+  /** Reassembly, classification and the decoders, over this state's buffer and value map. */
+  readonly frames = new FrameDecoders(this);
+
+  constructor(public props: BackgroundBLEProps) {}
+
+  get receiveBuffer(): string {
+    return this.frames.receiveBuffer;
+  }
+  set receiveBuffer(text: string) {
+    this.frames.receiveBuffer = text;
+  }
+  /** The shared value map of the decoded messages. */
+  get data() {
+    return this.frames.data;
+  }
+
+  onValueChangedBLE(text: string): void {
+    this.frames.onValueChangedBLE(text);
+  }
+  findHeadDataType(frame: string) {
+    return this.frames.findHeadDataType(frame);
+  }
+  displayInCome(frame: string): void {
+    this.frames.displayInCome(frame);
   }
 
   initState(): void {}
@@ -123,24 +145,24 @@ export class _BackgroundBLEState extends FrameDecoders implements OnBLEChangeLis
     }, RENAME_WAIT_MS);
   }
 
-  protected handOn(message: ReceiveMessages): void {
+  handOn(message: ReceiveMessages): void {
     this.props.callbackMessage(message);
   }
 
-  protected requestRebuild(): void {
+  requestRebuild(): void {
     this.onRebuild();
   }
 
-  protected lastCommandSent(): string {
+  lastCommandSent(): string {
     return BackgroundBLE.msgSend;
   }
 
-  protected startRenameWait(): void {
+  startRenameWait(): void {
     BackgroundBLE.chk_rename = true;
     this._delay_rename();
   }
 
-  protected saveSetting(key: string, value: string): void {
+  saveSetting(key: string, value: string): void {
     void this.save(key, value);
   }
 

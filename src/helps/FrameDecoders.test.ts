@@ -2,28 +2,28 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyHomePageState } from '../MyHomePageState';
 import { Int_to_64, checkSum_out } from './codec';
-import { FrameDecoders, RECEIVE_BUFFER_LIMIT, findHeadDataType } from './FrameDecoders';
+import { FrameDecoders, RECEIVE_BUFFER_LIMIT, findHeadDataType, type FrameSink } from './FrameDecoders';
 import { HeadDataType, LOG_DATA, Monitor, QQ, VR, type ReceiveMessages } from './ReceiveMessages';
 
-class Decoders extends FrameDecoders {
+class Sink implements FrameSink {
   messages: ReceiveMessages[] = [];
   rebuilds = 0;
   renameWaits = 0;
   saved: [string, string][] = [];
   lastSent = '';
-  protected handOn(m: ReceiveMessages) {
+  handOn(m: ReceiveMessages) {
     this.messages.push(m);
   }
-  protected requestRebuild() {
+  requestRebuild() {
     this.rebuilds++;
   }
-  protected lastCommandSent() {
+  lastCommandSent() {
     return this.lastSent;
   }
-  protected startRenameWait() {
+  startRenameWait() {
     this.renameWaits++;
   }
-  protected saveSetting(k: string, v: string) {
+  saveSetting(k: string, v: string) {
     this.saved.push([k, v]);
   }
 }
@@ -34,16 +34,18 @@ const live = (...ws: number[]) => frame('U&Y01#' + w(...ws), 0);
 const LIVE = live(16645, 2500, 900, 120, 50 * 256 + 77, 230, 310, 150, 10, 1800);
 const REMOTE = frame('U$R#0', 0);
 
-let d: Decoders;
+let s: Sink;
+let d: FrameDecoders;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   MyHomePageState.resetForTests();
   FrameDecoders.vehicleLookup = null;
-  d = new Decoders();
+  s = new Sink();
+  d = new FrameDecoders(s);
 });
 afterEach(() => vi.restoreAllMocks());
 
-const kinds = () => d.messages.map((m) => m.type);
+const kinds = () => s.messages.map((m) => m.type);
 
 describe('reassembly', () => {
   it.each<[string, string[], HeadDataType[]]>([
@@ -62,14 +64,14 @@ describe('reassembly', () => {
 
   it('waits for the line end, and drops a buffer that passes its bound without one', () => {
     d.onValueChangedBLE(LIVE.slice(0, 30));
-    expect(d.messages).toEqual([]);
+    expect(s.messages).toEqual([]);
     expect(d.receiveBuffer).toBe(LIVE.slice(0, 30));
     d.onValueChangedBLE('x'.repeat(RECEIVE_BUFFER_LIMIT));
     expect(d.receiveBuffer).toBe('');
   });
 
   it('drops the echo of the last command sent', () => {
-    d.lastSent = REMOTE;
+    s.lastSent = REMOTE;
     d.onValueChangedBLE(REMOTE + LIVE);
     expect(kinds()).toEqual([HeadDataType.monitor]);
   });
@@ -82,14 +84,15 @@ describe('reassembly', () => {
         fc.constantFrom(...valid),
         fc.array(fc.integer({ min: 1, max: 20 }), { minLength: 1, maxLength: 40 }),
         (garbage, good, cuts) => {
-          const x = new Decoders();
+          const xs = new Sink();
+          const x = new FrameDecoders(xs);
           for (const g of garbage) {
             x.onValueChangedBLE(g);
             expect(x.receiveBuffer.length).toBeLessThanOrEqual(RECEIVE_BUFFER_LIMIT);
           }
           // The garbage ends; a line end closes whatever it left behind.
           x.onValueChangedBLE('\r\n');
-          x.messages = [];
+          xs.messages = [];
           let i = 0;
           for (let k = 0; i < good.length; k++) {
             const n = cuts[k % cuts.length];
@@ -97,7 +100,7 @@ describe('reassembly', () => {
             i += n;
             expect(x.receiveBuffer.length).toBeLessThanOrEqual(RECEIVE_BUFFER_LIMIT);
           }
-          expect(x.messages.map((m) => m.type)).toEqual([findHeadDataType(good)]);
+          expect(xs.messages.map((m) => m.type)).toEqual([findHeadDataType(good)]);
         },
       ),
       { numRuns: 400 },
@@ -131,7 +134,7 @@ describe('"U&Y" frames', () => {
       [Monitor.rpm_idx]: 10, [Monitor.sum_inx]: 1800, [Monitor.messages]: LIVE,
     });
     expect(kinds()).toEqual([HeadDataType.monitor]);
-    expect(d.rebuilds).toBe(1);
+    expect(s.rebuilds).toBe(1);
   });
 
   it('limits: eight values over 100, no messages text, no rebuild', () => {
@@ -141,7 +144,7 @@ describe('"U&Y" frames', () => {
       [Monitor.frpVmin, 0.5], [Monitor.frpVmax, 4.5], [Monitor.frpGmin, 0], [Monitor.frpGmax, 180],
     ]);
     expect(kinds()).toEqual([HeadDataType.monitor]);
-    expect(d.rebuilds).toBe(0);
+    expect(s.rebuilds).toBe(0);
   });
 
   it.each([
@@ -152,7 +155,7 @@ describe('"U&Y" frames', () => {
     ['a byte above 127', LIVE.slice(0, 10) + '\u00c1' + LIVE.slice(11)],
   ])('drop %s without a message or a change', (_what, f) => {
     d.displayInCome(f);
-    expect(d.messages).toEqual([]);
+    expect(s.messages).toEqual([]);
     expect(d.data.size).toBe(0);
   });
 
@@ -207,7 +210,7 @@ describe('information replies', () => {
 
   it('STOP starts the rename wait and the reply is still handed on', () => {
     d.displayInCome(frame('U&0#AFSTOP', 0));
-    expect(d.renameWaits).toBe(1);
+    expect(s.renameWaits).toBe(1);
     expect(kinds()).toEqual([HeadDataType.info]);
   });
 
@@ -230,7 +233,7 @@ describe('information replies', () => {
 
   it.each([['a bad checksum', 'U&0#A0XY00\r\n'], ['too few characters', frame('U&0#', 0)]])('drops a reply with %s', (_w, f) => {
     d.displayInCome(f);
-    expect(d.messages).toEqual([]);
+    expect(s.messages).toEqual([]);
   });
 });
 
@@ -247,8 +250,8 @@ describe('pairing, remote, log and temperature frames', () => {
   it('a remote frame hands on the shared map', () => {
     d.displayInCome(LIVE);
     d.displayInCome(REMOTE);
-    expect(d.messages[1].type).toBe(HeadDataType.remote);
-    expect(d.messages[1].value).toBe(d.data);
+    expect(s.messages[1].type).toBe(HeadDataType.remote);
+    expect(s.messages[1].value).toBe(d.data);
   });
 
   it('a log record', () => {
@@ -265,7 +268,7 @@ describe('pairing, remote, log and temperature frames', () => {
     ['too short a record', frame('U&Y06#' + w(1, 2, 3, 4, 5, 6) + 'A', 4)],
   ])('drops a log record with %s', (_w, f) => {
     d.displayInCome(f);
-    expect(d.messages).toEqual([]);
+    expect(s.messages).toEqual([]);
   });
 
   it.each([
@@ -275,7 +278,7 @@ describe('pairing, remote, log and temperature frames', () => {
     ['U&XSCANGETECTzz\r\n', 'tempOutside', HeadDataType.getECT, '0'],
   ])('temperature reply %j: hexadecimal after the head, stored as decimal', (f, key, kind, value) => {
     d.displayInCome(f);
-    expect(d.saved).toEqual([[key, value]]);
+    expect(s.saved).toEqual([[key, value]]);
     expect(kinds()).toEqual([kind]);
   });
 });

@@ -56,7 +56,7 @@ function lastFrameStart(text: string): number {
 /** Classifies a frame by the heads it contains, in the module's order. */
 export function findHeadDataType(frame: string): HeadDataType {
   if (frame.includes('U&0#')) {
-    console.log('info==' + frame);
+    if (FrameDecoders.verbose) console.log('info==' + frame);
     return HeadDataType.info;
   }
   if (frame.includes('U&Y06#') && frame.length > 20) return HeadDataType.log_data;
@@ -70,11 +70,18 @@ export function findHeadDataType(frame: string): HeadDataType {
   return HeadDataType.unknown;
 }
 
-/**
- * Reassembly, dispatch and decoding over one shared value map. The owner supplies where messages go,
- * how a rebuild is asked for, the rename wait, the settings writes and the last command sent.
- */
-export abstract class FrameDecoders {
+/** Where the frame path's results go: messages, rebuild requests, the rename wait and settings writes. */
+export interface FrameSink {
+  handOn(message: ReceiveMessages): void;
+  requestRebuild(): void;
+  /** The whole text of the last command sent (the echo filter). */
+  lastCommandSent(): string;
+  startRenameWait(): void;
+  saveSetting(key: string, value: string): void;
+}
+
+/** Reassembly, dispatch and decoding over one shared value map; the sink takes what comes out. */
+export class FrameDecoders {
   /** Filled by the vehicle catalogue: the lookup that vehicle detail replies start. */
   static vehicleLookup: VehicleLookup | null = null;
   /** Diagnostic lines of the frame path; off for benchmarks. */
@@ -83,11 +90,14 @@ export abstract class FrameDecoders {
   receiveBuffer = '';
   data: MessageMap = new Map();
 
-  protected abstract handOn(message: ReceiveMessages): void;
-  protected abstract requestRebuild(): void;
-  protected abstract lastCommandSent(): string;
-  protected abstract startRenameWait(): void;
-  protected abstract saveSetting(key: string, value: string): void;
+  constructor(private readonly sink: FrameSink) {}
+
+  private handOn(message: ReceiveMessages): void {
+    this.sink.handOn(message);
+  }
+  private requestRebuild(): void {
+    this.sink.requestRebuild();
+  }
 
   private log(...parts: unknown[]) {
     if (FrameDecoders.verbose) console.log(...parts);
@@ -128,7 +138,7 @@ export abstract class FrameDecoders {
 
   displayInCome(frame: string): void {
     const kind = findHeadDataType(frame);
-    if (frame === this.lastCommandSent()) return;
+    if (frame === this.sink.lastCommandSent()) return;
     this.log('HeadDataType => ' + kind);
     this.log('Page Main DataIn Come:' + frame);
     switch (kind) {
@@ -223,7 +233,7 @@ export abstract class FrameDecoders {
     if (!frame.startsWith('U&0#') || L <= 9 || !passes(frame, 0)) return;
     if (frame.includes('STOP')) {
       this.log('Test:_connect reconnect');
-      this.startRenameWait();
+      this.sink.startRenameWait();
     }
     const index = frame[5];
     const data = frame.slice(6, L - 4);
@@ -319,7 +329,7 @@ export abstract class FrameDecoders {
     const n = /^[0-9A-Fa-f]+$/.test(digits) ? parseInt(digits, 16) : NaN;
     const text = Number.isFinite(n) ? String(n) : '0';
     this.log('HeadIn save => ', key, digits);
-    this.saveSetting(key, text);
+    this.sink.saveSetting(key, text);
     this.requestRebuild();
   }
 }
