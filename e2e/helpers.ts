@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test';
+
+export const SIM_ID = 'C8:FD:19:4A:20:01';
+
+/** Seeds the settings store (the browser keeps it in localStorage) before the app starts. */
+export async function seedSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, settings);
+}
+
+/** Starts the app with the agreement accepted and the simulated module remembered. */
+export async function startRemembered(page: Page): Promise<void> {
+  await seedSettings(page, { agree: 'true', lastConnect: SIM_ID });
+  await page.goto('/');
+}
+
+/** The commands the simulated module has received, line ends cut. */
+export async function simCommands(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.moduleSim!.commands().map((c) => c.replace(/\r\n$/, '')));
+}
+
+/** The element hit by a touch at the centre of the screen carries this test id (or is inside it). */
+export async function topmostAtCentre(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  });
+}

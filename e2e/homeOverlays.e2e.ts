@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+import { checkSum_out } from '../src/helps/codec';
+import { simCommands, startRemembered, topmostAtCentre } from './helpers';
+
+const frame = (body: string) => body + checkSum_out(body, 0) + '\r\n';
+
+test.describe('home page overlays on the simulated module', () => {
+  test('the press overlay shows while the module asks for its button, takes every touch, and goes once pressed', async ({ page }) => {
+    await startRemembered(page);
+    const press = page.getByTestId('press-overlay');
+    await expect(press).toBeVisible({ timeout: 20_000 });
+    expect(await topmostAtCentre(page)).toBe('press-overlay');
+    await page.screenshot({ path: 'e2e/out/overlay-press.png' });
+    await page.evaluate(() => window.moduleSim!.pressButton());
+    await expect(press).toBeHidden();
+    // Once paired the module is asked for its identity one item after the other, then for its limits.
+    const items = async () => [...new Set((await simCommands(page)).filter((c) => /^U&0#A.$/.test(c.slice(0, 6))).map((c) => c[5]))];
+    await expect.poll(items, { timeout: 20_000 }).toEqual(['0', '1', '2', '3', 'E', 'D', 'C', '4']);
+    await expect.poll(async () => (await simCommands(page)).some((c) => c.startsWith('U&Y08#')), { timeout: 10_000 }).toBe(true);
+  });
+
+  test('unclassified frames raise the unsupported overlay above the press overlay; its X closes it', async ({ page }) => {
+    await startRemembered(page);
+    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate((f) => {
+      for (let i = 0; i < 6; i++) window.moduleSim!.inject(f);
+    }, frame('UZZZZZ'));
+    const bad = page.getByTestId('unsupported-overlay');
+    await expect(bad).toBeVisible();
+    await expect(bad).toContainText('Device not supported Check the device again.');
+    await expect(bad).toContainText('อุปกรณ์ไม่รองรับ ตรวจสอบอุปกรณ์อีกครั้ง');
+    expect(await topmostAtCentre(page)).toBe('unsupported-overlay');
+    await page.screenshot({ path: 'e2e/out/overlay-unsupported.png' });
+    await bad.getByRole('button', { name: 'X' }).click();
+    await expect(bad).toBeHidden();
+  });
+
+  test('a rename confirmation shows the waiting overlay for its 3 s', async ({ page }) => {
+    await startRemembered(page);
+    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => window.moduleSim!.pressButton());
+    await expect(page.getByTestId('press-overlay')).toBeHidden();
+    await page.evaluate((f) => window.moduleSim!.inject(f), frame('U&0#A0STOP'));
+    const waiting = page.getByTestId('waiting-overlay');
+    await expect(waiting).toBeVisible();
+    await expect(waiting).toContainText('Waiting');
+    expect(await topmostAtCentre(page)).toBe('waiting-overlay');
+    await expect(waiting).toBeHidden({ timeout: 6_000 });
+  });
+
+  test('a module out of reach shows the failure text after three failed searches, then "Disconnect"', async ({ page }) => {
+    test.setTimeout(90_000);
+    await startRemembered(page);
+    // Out of reach before the first search ends (the loop waits 3 s before it searches).
+    await page.waitForFunction(() => window.moduleSim !== undefined);
+    await page.evaluate(() => window.moduleSim!.setInRange(false));
+    const overlay = page.getByTestId('connecting-overlay');
+    await expect(overlay).toContainText('ConnectFail Check bluetooth device', { timeout: 45_000 });
+    expect(await topmostAtCentre(page)).toBe('connecting-overlay');
+    await page.screenshot({ path: 'e2e/out/overlay-connect-fail.png' });
+    await expect(overlay).toBeHidden({ timeout: 3_000 });
+  });
+});
