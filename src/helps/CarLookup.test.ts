@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiskAssetLoader, MapAssetLoader } from '../platform/assets/AssetLoader';
+import { MapAssetLoader } from '../platform/assets/AssetLoader';
+import { DiskAssetLoader } from '../platform/assets/disk';
 import { makeTestPlatform } from '../platform/testing';
 import { CarDetailForApp, Engine } from './CarDetailForApp';
 import { CAR_DETAIL_ASSET, CAR_MODEL_ASSET, readCarDetailForApp } from './CarLookup';

@@ -18,18 +18,6 @@ export class FetchAssetLoader implements AssetLoader {
   }
 }
 
-/** Reads assets from the public/ folder on disk, for tests. */
-export class DiskAssetLoader implements AssetLoader {
-  constructor(private readonly root: string) {}
-  url(path: string) {
-    return `${this.root}/${path}`;
-  }
-  async loadText(path: string) {
-    const { readFile } = await import('node:fs/promises');
-    return readFile(`${this.root}/${path}`, 'utf8');
-  }
-}
-
 /** Serves texts from a map, for fixtures. */
 export class MapAssetLoader implements AssetLoader {
   constructor(public files: Record<string, string>) {}
