@@ -292,7 +292,8 @@ export class SimModule {
       if (family === 0 && ws.length === 9 && ws[0] === 16640) {
         this.mode = 65;
         const l = ws[7], m = ws[8];
-        this.aiLimits = [(l >> 8) - 256, (l & 255) - 256, (m >> 8) - 256];
+        // (l0 + 256) × 256 + (l1 + 256) carries one into the high byte.
+        this.aiLimits = [(l >> 8) - 257, l & 255, (m >> 8) - 256];
         this.send(head + payload, 0);
         return true;
       }

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Commands } from '../helps/commands';
+import { FrameDecoders, type FrameSink } from '../helps/FrameDecoders';
+import { HeadDataType, LOG_DATA, Monitor, QQ, type ReceiveMessages } from '../helps/ReceiveMessages';
+import { MyHomePageState } from '../MyHomePageState';
+import { SimBleCentral } from './SimBleCentral';
+import { SimModule, moduleFrame, words } from './SimModule';
+
+let m: SimModule;
+let out: string[];
+
+/** Sends a command and gives the one frame the module answers with. */
+function ask(command: string): string | undefined {
+  out = [];
+  m.receive(command);
+  return out.length === 1 ? out[0] : out.length ? out.join('|') : undefined;
+}
+
+beforeEach(() => {
+  m = new SimModule();
+  out = [];
+  m.output = (f) => out.push(f);
+});
+
+describe('commands the module answers', () => {
+  it.each<[string, string, string]>([
+    ['name', Commands.requestName(), moduleFrame('U&0#A0VX-SIM', 0)],
+    ['model', Commands.requestModel(), moduleFrame('U&0#A1VX-200', 0)],
+    ['VIN', Commands.requestVin(), moduleFrame('U&0#ADMR0HA3CD600123456', 0)],
+    ['VIN write', Commands.writeVin('ABC123'), moduleFrame('U&0#ADSUCCEED', 0)],
+    ['rename', Commands.rename('NEW'), moduleFrame('U&0#AFSTOP', 0)],
+    ['limits', Commands.readLimits(), moduleFrame('U&Y08#' + words(50, 450, 0, 250, 50, 450, 0, 18000), 1)],
+    ['bank 1', Commands.readTuneBank(1), moduleFrame('U&Y08#' + words(100, 100, 100, 100, 100, 100, 100, 100, 100), 3)],
+    ['a main value of bank 2', Commands.setMainTune(130, 2), moduleFrame('U&Y00#' + words(130), 4)],
+    ['an advance value', Commands.setAdvance(3, 120, 1), moduleFrame('U&Y30#' + words(120), 3)],
+    ['the last log record', Commands.readLog(), moduleFrame('U&Y06#' + words(0, 12, 2150, 512, 600, 7200, 300), 4)],
+  ])('%s', (_what, command, reply) => {
+    expect(ask(command)).toBe(reply);
+    expect(m.received.at(-1)).toMatchObject({ text: command, accepted: true });
+  });
+
+  it.each([
+    ['a bad checksum', 'U&0#A000\r\n'],
+    ['the wrong family', Commands.frame('U&0#A0', 3)],
+    ['an unknown head', Commands.frame('U&Z#', 0)],
+  ])('ignores a command with %s', (_what, command) => {
+    expect(ask(command)).toBeUndefined();
+    expect(m.received.at(-1)?.accepted).toBe(false);
+  });
+
+  it('keeps the state that writes change', () => {
+    ask(Commands.selectMode(2, 3));
+    expect([m.mode, m.aiLevel]).toEqual([2, 3]);
+    ask(Commands.aiMode([10, 20, 30]));
+    expect([m.mode, m.aiLimits]).toEqual([65, [10, 20, 30]]);
+    ask(Commands.aiLevel(4));
+    expect(m.aiLevel).toBe(4);
+    ask(Commands.resetAdvance(1));
+    expect(m.banks[0].slice(1)).toEqual(Array(8).fill(100));
+    ask(Commands.selectLog(Commands.logSelector(2, 3)));
+    expect(m.logSelector).toBe(0x0203);
+    ask(Commands.clearLog());
+    expect(m.logs.get(0x0203)?.rpm).toBe(0);
+  });
+
+  it('carries the sum of both banks in every live frame', () => {
+    const before = m.sumInx();
+    ask(Commands.setMainTune(140, 1));
+    expect(m.sumInx()).toBe(before + 40);
+    expect(m.liveFrame()).toContain(words(m.sumInx()) + m.liveFrame().slice(-4));
+  });
+});
+
+describe('pairing', () => {
+  const phone = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+
+  it('asks an unknown phone for the button, then accepts it', () => {
+    expect(ask(Commands.pairRequest('1A2B'))).toBe(moduleFrame('U&QC#', 0));
+    out = [];
+    m.pressButton();
+    expect(out).toEqual([moduleFrame('U&QQ#01', 0)]);
+    expect(ask(Commands.pairRequest('1A2B'))).toBe(moduleFrame('U&QQ#01', 0));
+  });
+
+  it('is full at five phones; Replace takes a place, Clear all empties the list', () => {
+    m.phones = [1, 2, 3, 4, 5].map(phone);
+    expect(ask(Commands.pairRequest('1A2B'))).toBe(moduleFrame('U&QF#', 0));
+    expect(ask(Commands.pairReplace('1A2B'))).toBe(moduleFrame('U&QQ#05', 0));
+    expect(m.phones).toEqual([2, 3, 4, 5].map(phone).concat('1A2B'));
+    expect(ask(Commands.clearPairs())).toBe(moduleFrame('U&QZ#00', 0));
+    expect(m.phones).toEqual([]);
+  });
+});
+
+describe('what the app reads from the simulated module', () => {
+  let messages: ReceiveMessages[];
+  let decoders: FrameDecoders;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    MyHomePageState.resetForTests();
+    messages = [];
+    const sink: FrameSink = {
+      handOn: (x) => messages.push(x), requestRebuild: () => {}, lastCommandSent: () => '', startRenameWait: () => {},
+      saveSetting: () => {},
+    };
+    decoders = new FrameDecoders(sink);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a well-behaved link', {}],
+    ['frames split anywhere', { split: true }],
+    ['frames joined', { join: true }],
+    ['garbage between frames', { garbage: 0.3 }],
+  ])('decodes remote, pairing, live and log frames over %s', async (_what, misbehave) => {
+    const central = new SimBleCentral();
+    const dev = central.module;
+    Object.assign(dev.misbehaviour, misbehave);
+    const connected = dev.connect({ timeoutMs: 4000, autoConnect: false });
+    await vi.advanceTimersByTimeAsync(200);
+    await connected;
+    const [uart] = (await dev.discoverServices()).filter((s) => s.characteristics.length);
+    const c = uart.characteristics[0];
+    const pieces: number[] = [];
+    c.value.listen((bytes) => {
+      pieces.push(bytes.length);
+      decoders.onValueChangedBLE(String.fromCharCode(...bytes));
+    });
+    await c.setNotifyValue(true);
+    dev.module.phones = ['1A2B'];
+    const send = async (cmd: string) => {
+      for (let i = 0; i < cmd.length; i += 20) await c.write([...cmd.slice(i, i + 20)].map((x) => x.charCodeAt(0)), true);
+    };
+    await send(Commands.pairRequest('1A2B'));
+    await vi.advanceTimersByTimeAsync(1000);
+    await send(Commands.selectLog(Commands.logSelector(2, 3)));
+    await send(Commands.readLog());
+    await vi.advanceTimersByTimeAsync(1000);
+    const kinds = new Set(messages.map((x) => x.type));
+    for (const k of [HeadDataType.remote, HeadDataType.qq, HeadDataType.monitor, HeadDataType.log_data]) expect(kinds).toContain(k);
+    expect(decoders.data.get(QQ.msg)).toBe('QQ');
+    expect(decoders.data.get(LOG_DATA.log_Type)).toBe(2);
+    expect(decoders.data.get(Monitor.rpm)).toBeGreaterThan(0);
+    expect(Math.max(...pieces)).toBeLessThanOrEqual(20);
+  });
+});
