@@ -4,7 +4,10 @@ import { BackgroundBLEElement } from './helps/BackgroundBLE';
 import { ServiceCode } from './helps/ServiceCode';
 import { BackgroundBLE } from './helps/BackgroundBLE';
 import { MyHomePageState } from './MyHomePageState';
-import { AI_MODE_SLOT } from './PageUI';
+import { AI_MODE_SLOT, PageUI } from './PageUI';
+import { AgreementUI } from './AgreementUI/AgreementUI';
+import { DeviceManagerUI } from './DeviceManager/DeviceManagerUI';
+import { ScanDeviceUI } from './ScanDevice/ScanDeviceUI';
 import { DialogHost } from './ui/Dialogs';
 import { useStage } from './ui/Stage';
 import { platform } from './platform';
@@ -19,6 +22,9 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
   const openPage = home.openPage;
   const messages = home.dataIN;
   switch (page) {
+    case PageUI.deviceManager: return <DeviceManagerUI openPage={openPage} />;
+    case PageUI.scan: return <ScanDeviceUI openPage={openPage} />;
+    case PageUI.agreement: return <AgreementUI openPage={openPage} />;
     default:
       void openPage;
       void messages;
