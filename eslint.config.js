@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'src/main.tsx', 'src/boot.ts', 'src/boot/**'],
+    files: ['src/platform/**', 'src/main.tsx', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
