@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@capacitor-community/bluetooth-le', () => ({
+  BleClient: {
+    initialize: vi.fn(async () => {}),
+    isEnabled: vi.fn(async () => true),
+    startEnabledNotifications: vi.fn(async () => {}),
+    requestLEScan: vi.fn(async () => {}),
+    stopLEScan: vi.fn(async () => {}),
+  },
+}));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }));
+
+const { BleClient } = await import('@capacitor-community/bluetooth-le');
+const { toScanResult, adapterStateOfError, CapacitorBleCentral } = await import('./capacitor');
+const { FakeDevice } = await import('./fake');
+
+describe('the plugin adapter', () => {
+  it.each([
+    [127, null],
+    [undefined, null],
+    [-8, -8],
+  ])('Tx power %s reads as %s; the connectable flag defaults to true; UUIDs in full upper case', (tx, want) => {
+    const r = toScanResult(
+      { device: { deviceId: 'X', name: 'N' }, txPower: tx, uuids: ['ffe0'], serviceData: { ffe0: new DataView(new Uint8Array([7]).buffer) } },
+      new FakeDevice('X'),
+    );
+    expect(r.advertisementData).toMatchObject({
+      txPowerLevel: want, connectable: true, localName: 'N', serviceUuids: ['0000FFE0-0000-1000-8000-00805F9B34FB'],
+    });
+    expect(r.advertisementData.serviceData.get('0000FFE0-0000-1000-8000-00805F9B34FB')).toEqual([7]);
+  });
+
+  it.each([
+    ['Bluetooth permission denied', 'unauthorized'],
+    ['Web Bluetooth API not available in this browser.', 'unavailable'],
+    ['something else', 'unknown'],
+  ])('a failed start "%s" names the adapter state %s', (message, state) => {
+    expect(adapterStateOfError(new Error(message))).toBe(state);
+  });
+
+  it('ends a scan at its time-out, delivering the end before the scanning flag drops', async () => {
+    vi.useFakeTimers();
+    const central = new CapacitorBleCentral();
+    const events: string[] = [];
+    central.isScanning.listen((v) => events.push(`scanning ${v}`));
+    await vi.advanceTimersByTimeAsync(0);
+    central.scan({ timeoutMs: 4000, withServices: [] }).listen(() => {}, () => events.push('end'));
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(events).toEqual(['scanning false', 'scanning true']);
+    expect(BleClient.requestLEScan).toHaveBeenCalledWith({ services: [], allowDuplicates: false }, expect.any(Function));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['scanning false', 'scanning true', 'end', 'scanning false']);
+    vi.useRealTimers();
+  });
+});
