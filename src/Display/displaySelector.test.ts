@@ -52,11 +52,14 @@ describe('mode commands', () => {
     ['already in that mode', 1, { mode: 1 }],
     ['not paired', 0, { chk_pair: false, mode: 1 }],
     ['not connected', 0, { chk_connect: false, mode: 1 }],
-    ['an AI level no word can carry', 0, { mode: 1, ai: Number.NaN }],
-  ])('sends nothing when %s', (_n, n, over) => {
-    const r = modeCommand(n, at(over));
+  ])('sends nothing, quietly, when %s', (_n, n, over) => {
+    expect(modeCommand(n, at(over))).toEqual({ command: null });
+  });
+
+  it('sends nothing and says why for an AI level no word can carry', () => {
+    const r = modeCommand(0, at({ mode: 1, ai: Number.NaN }));
     expect(r.command).toBeNull();
-    expect(r.reason).toBeTruthy();
+    expect(r.reason).toMatch(/AI level/);
   });
 });
 
@@ -85,17 +88,22 @@ describe('AI command', () => {
     expect(aiCommand(at({ mode: 2 }), [-5, -12, -22]).command).toBe(Commands.aiMode([-5, -12, -22]));
   });
 
+  it.each<[string, Partial<SelectorInputs>]>([
+    ['already in the AI mode', { mode: 65 }],
+    ['not paired', { chk_pair: false }],
+    ['not connected', { chk_connect: false }],
+  ])('sends nothing, quietly, when %s', (_n, over) => {
+    expect(aiCommand(at(over), [-5, -12, -22])).toEqual({ command: null });
+  });
+
   it.each<[string, Partial<SelectorInputs>, unknown]>([
-    ['already in the AI mode', { mode: 65 }, [-5, -12, -22]],
-    ['not paired', { chk_pair: false }, [-5, -12, -22]],
-    ['not connected', { chk_connect: false }, [-5, -12, -22]],
     ['fewer than three limits', {}, [-5, -12]],
     ['no list', {}, undefined],
     ['a limit below -256', {}, [-257, 0, 0]],
     ['a limit above 255', {}, [0, 256, 0]],
     ['a fractional limit', {}, [0, 1.5, 0]],
     ['a limit that is text', {}, [0, '1', 0]],
-  ])('sends nothing when %s', (_n, over, limit) => {
+  ])('sends nothing and says why with %s', (_n, over, limit) => {
     const r = aiCommand(at(over), limit);
     expect(r.command).toBeNull();
     expect(r.reason).toBeTruthy();

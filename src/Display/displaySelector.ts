@@ -57,10 +57,12 @@ export function opensAiPage(i: SelectorInputs): boolean {
   return i.mode === AI_MODE && selectorButtons(i)[3].lit;
 }
 
-/** The mode command for tune map n, or null when nothing may be sent (with the reason). */
+/**
+ * The mode command for tune map n, or null when nothing may be sent. Unpaired, unconnected or already
+ * in that mode is the ordinary case and has no reason; a value no command can carry has one.
+ */
 export function modeCommand(n: 0 | 1 | 2, i: SelectorInputs): { command: string | null; reason?: string } {
-  if (!i.chk_pair || !i.chk_connect) return { command: null, reason: 'not paired or not connected' };
-  if (i.mode === n) return { command: null, reason: `already in mode ${n}` };
+  if (!i.chk_pair || !i.chk_connect || i.mode === n) return { command: null };
   try {
     return { command: Commands.selectMode(n, i.ai) };
   } catch (e) {
@@ -88,10 +90,14 @@ export function checkLimits(limit: unknown): { limits: [number, number, number] 
   return { limits: three as [number, number, number] };
 }
 
-/** The AI command with the vehicle's limits, or null when nothing may be sent (with the reason). */
+/** May the AI command go out now (paired, connected, not yet in the AI mode)? */
+export function aiAllowed(i: SelectorInputs): boolean {
+  return i.chk_pair && i.chk_connect && i.mode !== AI_MODE;
+}
+
+/** The AI command with the vehicle's limits, or null when nothing may be sent (a faulty limit list gives a reason). */
 export function aiCommand(i: SelectorInputs, limit: unknown): { command: string | null; reason?: string } {
-  if (!i.chk_pair || !i.chk_connect) return { command: null, reason: 'not paired or not connected' };
-  if (i.mode === AI_MODE) return { command: null, reason: 'already in the AI mode' };
+  if (!aiAllowed(i)) return { command: null };
   const checked = checkLimits(limit);
   if ('reason' in checked) return { command: null, reason: checked.reason };
   const [l0, l1, l2] = checked.limits.map(limitForCommand);
