@@ -19,13 +19,12 @@ function pressFrames() {
   const frames = [];
   const count = 10;
   for (let i = 0; i < count; i++) {
-    const t = i / count;
-    const press = Math.max(0, Math.sin(t * Math.PI * 2)); // finger goes down and up once per loop
+    const press = [0, 0.35, 0.8, 1, 1, 1, 1, 0.7, 0.3, 0][i]; // finger goes down, holds, comes up
     const pulse = 0.35 + 0.65 * press;
     const mx = w * 0.3, my = h * 0.5;
     const modW = 300, modH = 190;
     const btnR = 34;
-    const fingerY = my - 150 + press * 58;
+    const tipY = my + 40 - btnR + 4 - (1 - press) * 56;
     const body =
       `<rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="34" fill="#070b10" stroke="${C.cyan}" stroke-width="4" opacity="0.98"/>` +
       // the module
@@ -36,8 +35,8 @@ function pressFrames() {
       `<circle cx="${mx}" cy="${my + 40}" r="${btnR + 26 * pulse}" fill="${C.cyan}" opacity="${n(0.12 + 0.25 * press)}" filter="${glow(14)}"/>` +
       `<circle cx="${mx}" cy="${my + 40}" r="${btnR}" fill="${press > 0.5 ? C.cyan : '#0f3a44'}" stroke="${C.cyan}" stroke-width="5"/>` +
       // finger
-      `<g transform="translate(${mx} ${n(fingerY)})"><path d="M-26 10 C-26 -4 26 -4 26 10 L30 150 L-30 150 Z" fill="#d9b89b" stroke="#a88565" stroke-width="4"/>` +
-      `<path d="M-16 14 C-16 6 16 6 16 14 L14 40 L-14 40 Z" fill="#f2ded0" opacity="0.8"/></g>` +
+      `<g transform="translate(${mx} ${n(tipY)})"><path d="M-26 -14 C-26 4 26 4 26 -14 L30 -170 L-30 -170 Z" fill="#d9b89b" stroke="#a88565" stroke-width="4"/>` +
+      `<path d="M-16 -12 C-16 -4 16 -4 16 -12 L14 -40 L-14 -40 Z" fill="#f2ded0" opacity="0.8"/></g>` +
       // texts
       text('PRESS THE BUTTON', w * 0.71, h * 0.36, 56, { weight: 700, glowPx: 4 }) +
       text('ON THE MODULE', w * 0.71, h * 0.5, 56, { weight: 700, glowPx: 4 }) +
@@ -389,8 +388,7 @@ function dialFront() {
   const { w, h } = DIAL;
   const t = dialTicks();
   return svg(w, h, `<path d="${dialBand()}" fill="none" stroke="${C.red}" stroke-width="5" filter="${glow(8)}"/>` +
-    `<path d="${t.marks}" stroke="${C.white}" stroke-width="4" opacity="0.85"/>` + t.labels +
-    text('x1000 r/min', w / 2, h * 0.655, 20, { weight: 500, fill: C.grey }));
+    `<path d="${t.marks}" stroke="${C.white}" stroke-width="4" opacity="0.85"/>` + t.labels);
 }
 
 function dialGlass() {

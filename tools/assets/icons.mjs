@@ -32,7 +32,7 @@ const ICONS = {
   wind: (c) => `<path d="M10 38 H62 A12 12 0 1 0 50 26 M10 56 H78 A12 12 0 1 1 66 68 M10 74 H44" ${S} stroke="${c}" stroke-width="7"/>`,
   close: (c) => `<path d="M28 28 L72 72 M72 28 L28 72" ${S} stroke="${c}" stroke-width="10"/>`,
   plus: (c) => `<path d="M50 22 V78 M22 50 H78" ${S} stroke="${c}" stroke-width="11"/>`,
-  minus: (c) => `<path d="M22 50 H78" ${S} stroke="${c}" stroke-width="11"/>`,
+  minus: (c) => `<rect x="22" y="44.5" width="56" height="11" rx="5.5" fill="${c}"/>`,
   satellite: (c) => `<path d="M30 70 A28 28 0 0 0 70 30" ${S} stroke="${c}" stroke-width="6"/><path d="M42 58 L74 26 M58 20 L80 42" ${S} stroke="${c}" stroke-width="7"/>` +
     `<path d="M18 80 A44 44 0 0 0 80 18" ${S} stroke="${c}" stroke-width="5" opacity="0.5"/>`,
   car: (c) => `<path d="M8 64 V52 L20 48 L34 32 H62 L74 46 H90 L94 52 V64 Z" ${S} stroke="${c}" stroke-width="6"/><circle cx="28" cy="66" r="9" fill="#0b121a" stroke="${c}" stroke-width="6"/><circle cx="74" cy="66" r="9" fill="#0b121a" stroke="${c}" stroke-width="6"/>`,

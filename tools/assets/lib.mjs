@@ -112,20 +112,27 @@ export function renderGif(frames, width, height, { delay = 100, matte = [8, 12, 
     }
     return rgba;
   });
-  const hasClear = pixels.some((p) => p.some((v, i) => i % 4 === 3 && v === 0));
   const all = Buffer.concat(pixels);
-  const palette = quantize(all, hasClear ? 255 : 256, { format: 'rgba4444', oneBitAlpha: true });
+  const palette = quantize(all, 255, { format: 'rgba4444', oneBitAlpha: true });
+  let clear = palette.findIndex((c) => c[3] === 0);
+  if (clear < 0) { palette.push([0, 0, 0, 0]); clear = palette.length - 1; }
+  const indexed = pixels.map((p) => applyPalette(p, palette, 'rgba4444'));
+  // Later frames carry only what changed (the rest is clear and the previous frame is kept), unless a
+  // pixel turns clear, which a kept frame cannot show.
+  const turnsClear = indexed.some((f, i) => i > 0 && f.some((v, k) => v === clear && indexed[i - 1][k] !== clear));
   const gif = GIFEncoder();
-  const transparentIndex = palette.findIndex((c) => c[3] === 0);
-  pixels.forEach((p, i) => {
-    const index = applyPalette(p, palette, 'rgba4444');
-    gif.writeFrame(index, width, height, {
+  indexed.forEach((f, i) => {
+    let frame = f;
+    if (i > 0 && !turnsClear) {
+      frame = f.map((v, k) => (v === indexed[i - 1][k] ? clear : v));
+    }
+    gif.writeFrame(frame, width, height, {
       palette: i === 0 ? palette : undefined,
       delay: Array.isArray(delay) ? delay[i] : delay,
       repeat: 0,
-      transparent: transparentIndex >= 0,
-      transparentIndex: Math.max(0, transparentIndex),
-      dispose: transparentIndex >= 0 ? 2 : -1,
+      transparent: true,
+      transparentIndex: clear,
+      dispose: turnsClear ? 2 : 1,
     });
   });
   gif.finish();
@@ -220,7 +227,7 @@ export function smoothPath(points) {
 }
 
 /** Dark dashboard backdrop: vertical shade, a soft light from above and faint carbon stripes. */
-export function backdrop(w, h, { tint = C.cyan, id = 'bd', stripes = true } = {}) {
+export function backdrop(w, h, { tint = C.cyan, id = 'bd', stripes = false } = {}) {
   const defs = `<linearGradient id="${id}v" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#111a24"/><stop offset="0.55" stop-color="#080d13"/><stop offset="1" stop-color="#030507"/></linearGradient>` +
     `<radialGradient id="${id}r" cx="0.5" cy="0" r="0.8"><stop offset="0" stop-color="${tint}" stop-opacity="0.16"/><stop offset="1" stop-color="${tint}" stop-opacity="0"/></radialGradient>` +
     `<pattern id="${id}s" width="${n(h / 60)}" height="${n(h / 60)}" patternUnits="userSpaceOnUse" patternTransform="rotate(45)"><rect width="${n(h / 120)}" height="${n(h / 60)}" fill="#ffffff" opacity="0.018"/></pattern>`;
