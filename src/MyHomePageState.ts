@@ -3,6 +3,8 @@
 
 import type { MyHomePageProps } from './MyHomePage';
 import { BackgroundBLE } from './helps/BackgroundBLE';
+import { readCarDetailForApp } from './helps/CarLookup';
+import { FrameDecoders } from './helps/FrameDecoders';
 import { DBHelper } from './helps/Database/DBHelper';
 import { ReadWriteSP } from './helps/ReadWriteSP';
 import { HeadDataType, LOG_DATA, Monitor, QQ, TypeKeyBLE, type MessageMap, type ReceiveMessages } from './helps/ReceiveMessages';
@@ -294,6 +296,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     void p.display.hideSystemBars().catch(logFailure('hide system bars'));
     void p.display.setPreferredOrientations(['landscapeLeft', 'landscapeRight']).catch(logFailure('orientations'));
     void p.display.keepScreenOn().catch(logFailure('keep screen on'));
+    // A vehicle detail reply looks the vehicle up in the catalogue.
+    FrameDecoders.vehicleLookup = (country, brand, model, engine, year) => void readCarDetailForApp(country, brand, model, engine, year);
     this.serviceBLE.init();
     this._callLocation();
     this._sendSetUpHttp_15min();
