@@ -210,14 +210,14 @@ function aiFrame() {
   const ticks = [[33.8, 'ECO', C.green], [66.9, 'NORMAL', C.cyan], [100, 'SPORT+', C.red]].map(([v, label, colour]) => {
     const x = g.x + g.w * v / 100;
     return `<path d="M${n(x)} ${n(g.y - 8)} V${n(g.y + g.h * 0.15)}" stroke="${colour}" stroke-width="5" filter="${glow(4)}"/>` +
-      text(label, Math.min(x, g.x + g.w - 60), g.y - 34, 30, { weight: 700, fill: colour, glowPx: 3 });
+      text(label, Math.min(x, g.x + g.w - 60), g.y + g.h + 34, 30, { weight: 700, fill: colour, glowPx: 3 });
   }).join('');
   return svg(W, H,
     `<path d="${bowl}" fill="none" stroke="#000000" stroke-width="26" opacity="0.6"/>` +
     `<path d="${bowl}" fill="none" stroke="${C.white}" stroke-width="5" filter="${glow(8)}"/>` +
     ticks +
     text('AI MODE', W / 2, H * 0.1, 54, { weight: 800, spacing: 6, glowPx: 4 }) +
-    text('slide to choose the level', W / 2, H * 0.9, 30, { face: 'head', weight: 300, fill: '#c9d4dd' }));
+    text('slide to choose the level', W / 2, H * 0.96, 26, { face: 'head', weight: 300, fill: '#c9d4dd' }));
 }
 
 function aiSymbol() {
