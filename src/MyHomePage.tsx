@@ -6,6 +6,7 @@ import { BackgroundBLE } from './helps/BackgroundBLE';
 import { MyHomePageState } from './MyHomePageState';
 import { AI_MODE_SLOT, PageUI } from './PageUI';
 import { AgreementUI } from './AgreementUI/AgreementUI';
+import { Display } from './Display/Display';
 import { DeviceManagerUI } from './DeviceManager/DeviceManagerUI';
 import { ScanDeviceUI } from './ScanDevice/ScanDeviceUI';
 import { DialogHost } from './ui/Dialogs';
@@ -25,6 +26,7 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
     case PageUI.deviceManager: return <DeviceManagerUI openPage={openPage} />;
     case PageUI.scan: return <ScanDeviceUI openPage={openPage} />;
     case PageUI.agreement: return <AgreementUI openPage={openPage} />;
+    case PageUI.display: return <Display openPage={openPage} messages={messages} weather={home.weather} cityName={home.cityName} />;
     default:
       void openPage;
       void messages;

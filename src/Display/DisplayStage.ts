@@ -18,6 +18,7 @@ import { showDialog } from '../ui/Dialogs';
 import { Stage } from '../ui/Stage';
 import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, type SelectorInputs } from './displaySelector';
 import type { CropKey } from './infoCrop';
+import { sheetIcons } from './infoIcons';
 import { longPress } from './infoPanels';
 
 export interface DisplayProps {
@@ -245,9 +246,9 @@ export class _DisplayStage extends Stage<DisplayProps> {
 
   _buildBottomSheet = (): void => {
     const tiles = [];
-    if (this.profileImage !== null) tiles.push(this.bottomSheet.createTileBar('Remove Photo', '⊖', this.removePhoto));
-    tiles.push(this.bottomSheet.createTileBar('Take Photo', '📷', () => void this._openCamera()));
-    tiles.push(this.bottomSheet.createTileBar('My Images', '🖼', () => void this._openImage()));
+    if (this.profileImage !== null) tiles.push(this.bottomSheet.createTileBar('Remove Photo', sheetIcons.removeCircle, this.removePhoto));
+    tiles.push(this.bottomSheet.createTileBar('Take Photo', sheetIcons.camera, () => void this._openCamera()));
+    tiles.push(this.bottomSheet.createTileBar('My Images', sheetIcons.photo, () => void this._openImage()));
     this.bottomSheet.build(tiles);
   };
 
