@@ -70,6 +70,16 @@ export function findHeadDataType(frame: string): HeadDataType {
   return HeadDataType.unknown;
 }
 
+/**
+ * A module with no VIN (or date) stored answers its request with the request's own text. Taken as an
+ * echo, the app would ask for it for ever and never go on to the vehicle detail. Taken as the empty
+ * answer it ends the requests; a real echo is harmless, since the module's answer that follows it
+ * replaces an empty value.
+ */
+function isEmptyVinOrDateAnswer(frame: string): boolean {
+  return (frame.startsWith('U&0#AD') || frame.startsWith('U&0#AC')) && frame.length === 'U&0#AD'.length + 4;
+}
+
 /** Where the frame path's results go: messages, rebuild requests, the rename wait and settings writes. */
 export interface FrameSink {
   handOn(message: ReceiveMessages): void;
@@ -138,7 +148,7 @@ export class FrameDecoders {
 
   displayInCome(frame: string): void {
     const kind = findHeadDataType(frame);
-    if (frame === this.sink.lastCommandSent()) return;
+    if (frame === this.sink.lastCommandSent() && !isEmptyVinOrDateAnswer(frame)) return;
     this.log('HeadDataType => ' + kind);
     this.log('Page Main DataIn Come:' + frame);
     switch (kind) {
