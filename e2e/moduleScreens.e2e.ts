@@ -7,9 +7,9 @@ const CLEAR = /^U&QZ#/;
 /** The shown page number of the home page. */
 const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
 
-/** The information page's module button: the picture of the module's link state. */
+/** The information page's module button. */
 function moduleButton(page: Page) {
-  return page.getByTestId('slot-3').locator('img[src*="connect"]').first();
+  return page.getByTestId('slot-3').getByTestId('module-button');
 }
 
 async function openDeviceManager(page: Page) {
