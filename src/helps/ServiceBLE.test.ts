@@ -297,6 +297,21 @@ describe('the reconnect loop', () => {
     expect(link.device?.id).toBe(ID);
   });
 
+  it('keeps the cycle when it lets go of a held module, however often it is asked again', async () => {
+    await connectReady();
+    rec.deviceStates = [];
+    void link.connectDevice(OTHER);
+    expect(link.chkConnectLoop).toBe(true);
+    expect(rec.deviceStates).toEqual([]);
+    // The home page rebuilds about once a second while the link is down, and each rebuild asks again.
+    for (let t = 0; t < 4000; t += 500) {
+      void link.connectDevice(OTHER);
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(link.device?.id).toBe(OTHER);
+    expect(link.isNotifying).toBe(true);
+  });
+
   it('hears disconnected one second into every cycle', async () => {
     sim.inRange = false;
     void link.connectDevice(ID);

@@ -442,12 +442,14 @@ export class ServiceBLE {
     this.connectingDevice = null;
     this.linkGeneration++;
     const d = this.device;
+    // Stop listening first: a client may report the state change at once, and the link's own
+    // handling of it must not run for a module it is letting go (the listener hears it 1 s later).
+    this.deviceStateSubscription?.cancel();
+    this.deviceStateSubscription = null;
     if (d) void d.disconnect().catch((e) => log('disconnect failed', e));
     this.isEnabling = false;
     this.isNotifying = false;
     this.isSending = false;
-    this.deviceStateSubscription?.cancel();
-    this.deviceStateSubscription = null;
     this.valueSubscription?.cancel();
     this.valueSubscription = null;
     this.scanningSubscription?.cancel();
