@@ -152,6 +152,7 @@ describe('"U&Y" frames', () => {
     ['a frame of 12 characters', frame('U&Y01#AB', 0)],
     ['a bad checksum', LIVE.slice(0, 36) + '00\r\n'],
     ['a limits frame too short for its layout', frame('U&Y08#' + w(1, 2, 3, 4, 5, 6, 7), 1)],
+    ['a tune bank frame too short for its layout', frame('U&Y08#' + w(1, 2, 3, 4, 5, 6, 7), 3)],
     ['a byte above 127', LIVE.slice(0, 10) + '\u00c1' + LIVE.slice(11)],
   ])('drop %s without a message or a change', (_what, f) => {
     d.displayInCome(f);
@@ -167,7 +168,6 @@ describe('"U&Y" frames', () => {
         [VR.vr6_1]: 96, [VR.vr7_1]: 97, [VR.vr8_1]: 98 }],
     ['a value in mode 0', 0, frame('U&Y30#' + w(110), 3), {}],
     ['the defaults reply', 1, frame('U&Y17#' + w(100, 100, 100, 100, 100, 100, 100, 100), 3), {}],
-    ['a bank frame too short', 1, frame('U&Y08#' + w(1, 2, 3, 4, 5, 6, 7), 3), {}],
   ])('tune values: %s', (_what, mode, f, expected) => {
     MyHomePageState.mode = mode;
     d.displayInCome(f);

@@ -223,14 +223,17 @@ export class FrameDecoders {
     const L = frame.length;
     const slot = hexDigitValue(frame[3]);
     const op = hexDigitValue(frame[4]);
+    // A bank reply cut short is damaged whatever the mode: no message, no change.
+    if (op === 8 && slot === 0 && L < BANK_LENGTH) return;
+    if (op === 0 && slot <= 8 && L < SINGLE_LENGTH) return;
     this.data.set(VR.sum, frame.slice(L - 4));
     const mode = MyHomePageState.mode;
     const keys = mode === 1 ? BANK_KEYS[0] : mode === 2 ? BANK_KEYS[1] : null;
     if (keys) {
       if (op === 8 && slot === 0) {
-        if (L >= BANK_LENGTH) for (let n = 0; n < 9; n++) this.data.set(keys[n], word(frame, n));
+        for (let n = 0; n < 9; n++) this.data.set(keys[n], word(frame, n));
       } else if (op === 0 && slot <= 8) {
-        if (L >= SINGLE_LENGTH) this.data.set(keys[slot], word(frame, 0));
+        this.data.set(keys[slot], word(frame, 0));
       }
     }
     this.handOn(new ReceiveMessages(HeadDataType.vr, this.data));
