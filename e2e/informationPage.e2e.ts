@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+import { simCommands, startRemembered } from './helpers';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const word = (v: number) => ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
+
+const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
+const info = (page: Page) => page.getByTestId('information-page');
+const picture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
+
+/** Starts with the simulated module remembered, lets it pair, and waits for the module's mode to show. */
+async function startPaired(page: Page, before?: () => Promise<void>) {
+  await startRemembered(page);
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+  await before?.();
+  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => window.moduleSim!.pressButton());
+  await expect(page.getByTestId('press-overlay')).toBeHidden();
+  await expect(info(page)).toBeVisible();
+  // The module runs mode 1 from the start: its button lights once the live frames arrive.
+  await expect(picture(page, 'mode1-button')).toHaveAttribute('data-src', /iconl_model1@2x\.png$/, { timeout: 10_000 });
+}
+
+async function longPress(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test.describe('information page', () => {
+  test('as a person sees it: module button blinking, mode 1 lit, weather labels, menu', async ({ page }) => {
+    await startPaired(page);
+    await expect(picture(page, 'module-button')).toHaveAttribute('data-src', /connect1?@2x\.png$/);
+    await expect(info(page).getByTestId('weather-location')).toHaveText('Location : ');
+    await expect(info(page).getByTestId('weather-wind')).toHaveText(/^Wind : .* km\/hr$/);
+    await expect(picture(page, 'menu-mode')).toHaveAttribute('data-src', /Function_modeON@2x\.png$/);
+    await expect(info(page).getByTestId('vehicle-picture')).toBeVisible();
+    // The vehicle detail reply gives the AI button its usual picture.
+    await expect(picture(page, 'ai-button')).toHaveAttribute('data-src', /Icon_ai@2x_d\.png$/, { timeout: 10_000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/out/information-page.png' });
+
+    await info(page).getByTestId('menu-info').click();
+    await expect(info(page).getByTestId('contact-panel')).toBeVisible();
+    await expect(info(page).getByTestId('info-texts')).toContainText('Firmware : ');
+    await expect(info(page).getByTestId('info-texts')).toContainText('Device space: ');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/out/information-page-info.png' });
+  });
+
+  test('a mode button sends its command and lights up once the module reports the new mode', async ({ page }) => {
+    await startPaired(page);
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    // Tapping the mode already running sends nothing.
+    await info(page).getByTestId('mode1-button').click();
+    await page.waitForTimeout(300);
+    expect((await simCommands(page)).filter((c) => c.startsWith('U&Y00#'))).toEqual([]);
+
+    await info(page).getByTestId('mode2-button').click();
+    await expect.poll(async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y00#'))).toEqual([
+      expect.stringMatching(new RegExp(`^U&Y00#${word(512)}`)),
+    ]);
+    await expect(picture(page, 'mode2-button')).toHaveAttribute('data-src', /iconl_model2@2x\.png$/);
+    await expect(picture(page, 'mode1-button')).toHaveAttribute('data-src', /icons_model1@2x\.png$/);
+  });
+
+  test('the AI button asks for the AI mode with the vehicle limits; lit, it opens the AI mode page', async ({ page }) => {
+    await startPaired(page);
+    await expect(picture(page, 'ai-button')).toHaveAttribute('data-src', /Icon_ai@2x_d\.png$/);
+    await info(page).getByTestId('ai-button').click();
+    await expect.poll(async () => (await simCommands(page)).some((c) => c.startsWith('U&Y08#'))).toBe(true);
+    await expect(picture(page, 'ai-button')).toHaveAttribute('data-src', /Icon_ai@2x_c\.png$/, { timeout: 10_000 });
+    for (const n of [0, 1, 2]) await expect(picture(page, `mode${n}-button`)).toHaveAttribute('data-src', new RegExp(`icons_model${n}@2x\\.png$`));
+
+    const sent = (await simCommands(page)).filter((c) => c.startsWith('U&Y08#')).length;
+    await info(page).getByTestId('ai-button').click();
+    await expect.poll(() => shownPage(page)).toBe('7');
+    expect((await simCommands(page)).filter((c) => c.startsWith('U&Y08#')).length).toBe(sent);
+  });
+
+  test('without a vehicle the AI button shows so and sends nothing', async ({ page }) => {
+    await startPaired(page, () =>
+      page.evaluate(() => {
+        (window.moduleSim!.central as unknown as { module: { module: { detail: string } } }).module.module.detail = '';
+      }),
+    );
+    await expect(picture(page, 'ai-button')).toHaveAttribute('data-src', /Icon_ai@2x_dable_No_car\.png$/);
+    await info(page).getByTestId('ai-button').click();
+    await page.waitForTimeout(500);
+    expect((await simCommands(page)).some((c) => c.startsWith('U&Y08#'))).toBe(false);
+    expect(await shownPage(page)).toBe('3');
+  });
+
+  test('the third long press on the contact header opens the setup slot', async ({ page }) => {
+    await startPaired(page);
+    await info(page).getByTestId('menu-info').click();
+    await longPress(page, 'contact-header');
+    await expect(page.locator('.app-toast').last()).toHaveText('2');
+    await longPress(page, 'contact-header');
+    await expect(page.locator('.app-toast').last()).toHaveText('1');
+    expect(await shownPage(page)).toBe('3');
+    await longPress(page, 'contact-header');
+    await expect.poll(() => shownPage(page)).toBe('9');
+  });
+
+  test('the display button lights for 500 ms, then the live gauge page opens', async ({ page }) => {
+    await startPaired(page);
+    await info(page).getByTestId('menu-display').click();
+    await expect(picture(page, 'menu-display')).toHaveAttribute('data-src', /display@2x_c\.png$/);
+    expect(await shownPage(page)).toBe('3');
+    await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('4');
+  });
+
+  test('a picked and cropped picture goes into the circle and is still there after a reload', async ({ page }) => {
+    await startPaired(page);
+    await expect(info(page).getByTestId('profile-picture')).toHaveCount(0);
+    await info(page).getByTestId('camera-button').click();
+    await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+    await expect(page.getByRole('menuitem')).toHaveText(['Take Photo', 'My Images']);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'My Images' }).click();
+    await (await chooser).setFiles('public/assets/images/car/ford_ranger.png');
+
+    const crop = info(page).getByTestId('crop-view');
+    await expect(crop).toBeVisible();
+    await expect(crop.locator('img.info-crop-picture')).toBeVisible();
+    const square = (await crop.getByTestId('crop-square').boundingBox())!;
+    await page.mouse.move(square.x + square.width / 2, square.y + square.height / 2);
+    await page.mouse.wheel(0, -300);
+    await page.mouse.down();
+    await page.mouse.move(square.x + square.width / 2 + 40, square.y + square.height / 2 + 10, { steps: 5 });
+    await page.mouse.up();
+    await page.screenshot({ path: 'e2e/out/information-crop.png' });
+    await crop.getByTestId('crop-button').click();
+
+    const circle = info(page).getByTestId('profile-picture');
+    await expect(crop).toBeHidden({ timeout: 10_000 });
+    await expect(circle).toBeVisible();
+    await expect.poll(() => circle.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: 'e2e/out/information-profile.png' });
+
+    await page.reload();
+    await expect(info(page).getByTestId('profile-picture')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => info(page).getByTestId('profile-picture').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+
+    // Remove Photo is offered now, and after it the circle stays empty.
+    await info(page).getByTestId('camera-button').click();
+    await page.getByRole('menuitem', { name: 'Remove Photo' }).click();
+    await expect(info(page).getByTestId('profile-picture')).toHaveCount(0);
+  });
+
+  test('the back key asks before leaving the app', async ({ page }) => {
+    await startPaired(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Are you sure?')).toBeVisible();
+    await expect(page.getByText('Do you want to exit an App')).toBeVisible();
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByText('Are you sure?')).toBeHidden();
+    expect(await shownPage(page)).toBe('3');
+  });
+});
