@@ -123,6 +123,20 @@ test.describe('scan screen and device manager on the simulated module', () => {
     await page.screenshot({ path: 'e2e/out/device-manager.png' });
   });
 
+  test('the scan screen warns while the Bluetooth adapter is off, above the modules already listed', async ({ page }) => {
+    await startFresh(page);
+    await openDeviceManager(page);
+    await page.getByRole('button', { name: 'Add Device' }).click();
+    await expect(page.getByTestId('scan-result')).toHaveCount(1, { timeout: 10_000 });
+    await page.evaluate(() => window.moduleSim!.setAdapter('off'));
+    const alert = page.getByTestId('adapter-alert');
+    await expect(alert).toHaveText('Bluetooth adapter is off');
+    await expect(page.getByTestId('scan-result')).toHaveCount(1);
+    await page.screenshot({ path: 'e2e/out/scan-adapter-off.png' });
+    await page.evaluate(() => window.moduleSim!.setAdapter('on'));
+    await expect(alert).toBeHidden();
+  });
+
   test('the system back action leaves the scan screen for the device manager, then the device manager for the information page', async ({ page }) => {
     await startFresh(page);
     await openDeviceManager(page);
