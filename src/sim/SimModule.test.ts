@@ -63,11 +63,15 @@ describe('commands the module answers', () => {
     expect(m.logs.get(0x0203)?.rpm).toBe(0);
   });
 
-  it('carries the sum of both banks in every live frame', () => {
-    const before = m.sumInx();
-    ask(Commands.setMainTune(140, 1));
-    expect(m.sumInx()).toBe(before + 40);
-    expect(m.liveFrame()).toContain(words(m.sumInx()) + m.liveFrame().slice(-4));
+  it.each<[string, string | null, number]>([
+    // Bank 1: nine times 100 = 900, 132 mod 256; bank 2: 110 + 8 × 100 = 910, 142 mod 256.
+    ['as they start', null, 132 * 256 + 142],
+    ['after a main value of bank 1', Commands.setMainTune(140, 1), 172 * 256 + 142],
+    ['after an advance value of bank 2', Commands.setAdvance(1, 125, 2), 132 * 256 + 167],
+  ])('carries the 8-bit sum of each bank in every live frame, %s', (_what, command, expected) => {
+    if (command) ask(command);
+    expect(m.sumInx()).toBe(expected);
+    expect(m.liveFrame().slice(33, 36)).toBe(words(expected));
   });
 });
 

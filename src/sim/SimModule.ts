@@ -375,9 +375,10 @@ export class SimModule {
     this.driveTime += seconds;
   }
 
-  /** The checksum-like figure over both banks that every live frame carries. */
+  /** Every live frame carries each bank's 8-bit sum: bank 1 in the high byte, bank 2 in the low byte. */
   sumInx(): number {
-    return this.banks.flat().reduce((a, b) => a + b, 0);
+    const sum8 = (bank: number[]) => bank.reduce((a, b) => a + b, 0) & 255;
+    return sum8(this.banks[0]) * 256 + sum8(this.banks[1]);
   }
 
   liveFrame(): string {
