@@ -53,8 +53,13 @@ export class _Display_Ai_modeNEWStage extends Stage<Display_Ai_modeNEWProps> {
   private dragStarted = false;
   private releaseBack: (() => void) | null = null;
 
-  override initState(): void {
+  constructor(props: Display_Ai_modeNEWProps) {
+    super(props);
+    // The start position is read once, as the page opens, so the first frame already shows it.
     this.value = startPosition(MyHomePageState.ai);
+  }
+
+  override initState(): void {
     this.releaseBack = backKey.push(() => this._backPress());
   }
 
