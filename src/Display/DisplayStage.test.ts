@@ -383,6 +383,17 @@ describe('profile picture', () => {
     expect(log).toHaveBeenCalledWith('path state => /app/Documents/crop_9.jpg');
   });
 
+  it('with no picture kept, reads the setting once and not again at every build', async () => {
+    const reads = () => p.settings.log.filter((l) => l === 'get profile').length;
+    for (let i = 0; i < 4; i++) {
+      stage.afterBuild();
+      await settle();
+    }
+    expect(reads()).toBe(1);
+    expect(log).toHaveBeenCalledWith('path state => unknow');
+    expect(stage.profileImage).toBeNull();
+  });
+
   it('finds a kept picture by its name when the documents directory has moved', async () => {
     await p.files.write('/app/Documents/crop_9.jpg', new Blob(['x']));
     p.settings.data.set('profile', '/var/old-install/Documents/crop_9.jpg');

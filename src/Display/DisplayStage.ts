@@ -86,8 +86,11 @@ export class _DisplayStage extends Stage<DisplayProps> {
   private reloadWanted = false;
   /** Bumped whenever the setting changes here, so a load that started before it is not applied. */
   private loadGeneration = 0;
-  /** A load failed for the setting as it is now: no more tries until it changes. */
-  private loadFailed = false;
+  /**
+   * The setting as it is now gives no picture (none kept, or a load failed): builds stop asking again
+   * until it changes. Only this page writes it, so every change passes through settingChanged.
+   */
+  private loadSettled = false;
   private cropping = false;
   private pickCount = 0;
 
@@ -109,7 +112,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
   override afterBuild(): void {
     if (MyHomePageState.chk_connect) this._LoopConnect();
     else this._stopLoopConnect();
-    if (this.profileImage === null && !this.loadFailed) void this._loadImageLocal();
+    if (this.profileImage === null && !this.loadSettled) void this._loadImageLocal();
   }
 
   /** The module button's picture as the build shows it: disconnected as soon as the link is down. */
@@ -351,7 +354,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
 
   private settingChanged(): void {
     this.loadGeneration++;
-    this.loadFailed = false;
+    this.loadSettled = false;
   }
 
   /** Reads the setting and loads the picture it names; one load at a time, a request meanwhile runs after it. */
@@ -375,7 +378,10 @@ export class _DisplayStage extends Stage<DisplayProps> {
     const generation = this.loadGeneration;
     const value = await ReadWriteSP.read(PROFILE_KEY);
     console.log('path state => ' + value);
-    if (value === ABSENT || !value) return;
+    if (value === ABSENT || !value) {
+      if (generation === this.loadGeneration) this.loadSettled = true;
+      return;
+    }
     try {
       const path = await this.findProfileFile(value);
       const url = await platform().files.displayUrl(path);
@@ -388,7 +394,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
       console.log('_loadImageLocal a :' + message(e));
       if (generation !== this.loadGeneration) return;
       this.profileImage = null;
-      this.loadFailed = true;
+      this.loadSettled = true;
     }
   }
 
@@ -406,7 +412,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
     console.log('_loadImageLocal a :the picture at ' + this.profileValue + ' cannot be shown');
     this.setState(() => {
       this.profileImage = null;
-      this.loadFailed = true;
+      this.loadSettled = true;
     });
   };
 
