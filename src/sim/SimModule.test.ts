@@ -63,6 +63,11 @@ describe('commands the module answers', () => {
     expect(m.logs.get(0x0203)?.rpm).toBe(0);
   });
 
+  it.each([[[10, 20, 30]], [[-5, -12, -22]], [[-4, -10, -19]], [[-6, 14, 0]]])('reads back the vehicle limits %j of the AI mode', (limits) => {
+    ask(Commands.aiMode(limits as [number, number, number]));
+    expect([m.mode, m.aiLimits]).toEqual([65, limits]);
+  });
+
   it.each<[string, string | null, number]>([
     // Bank 1: nine times 100 = 900, 132 mod 256; bank 2: 110 + 8 × 100 = 910, 142 mod 256.
     ['as they start', null, 132 * 256 + 142],
