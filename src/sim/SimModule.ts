@@ -86,7 +86,8 @@ export class SimModule {
   hardware = 'H3';
   cpuId = '3F2A19C07B';
   /** Ten characters: country/brand word, model/engine word, year, last number. */
-  detail = words(1 * 256 + 2, 3 * 256 + 1) + 'fk' + 'AB';
+  // A 2020 HILUX REZA 2.8 of the catalogue: country 1, brand 1, model 2, engine 2.
+  detail = words(1 * 256 + 1, 2 * 256 + 2) + 'fk' + 'AB';
   vin = 'MR0HA3CD600123456';
   date = '12/3/2024+09:30';
 
