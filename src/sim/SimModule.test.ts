@@ -48,6 +48,15 @@ describe('commands the module answers', () => {
     expect(m.received.at(-1)?.accepted).toBe(false);
   });
 
+  it.each([
+    ['a log selection', Commands.selectLog(Commands.logSelector(2, 3))],
+    ['the last-record selection', Commands.selectLog(0)],
+    ['clearing the log', Commands.clearLog()],
+  ])('takes %s without a reply, which would read as a main value of bank 2', (_what, command) => {
+    expect(ask(command)).toBeUndefined();
+    expect(m.received.at(-1)).toMatchObject({ text: command, accepted: true });
+  });
+
   it('keeps the state that writes change', () => {
     ask(Commands.selectMode(2, 3));
     expect([m.mode, m.aiLevel]).toEqual([2, 3]);

@@ -334,7 +334,8 @@ export class SimModule {
       } else if (ws[0] === 0 || this.logs.has(ws[0])) {
         this.logSelector = ws[0];
       } else return false;
-      this.send(head + payload, 4);
+      // No reply: "U&Y00#" in family 4 is also how bank 2's main value comes back, so an answer
+      // would be read as a tune value.
       return true;
     }
     const bank = this.bankOf(family);
