@@ -142,6 +142,21 @@ describe('connecting to a chosen module', () => {
     expect(link.device).toBeNull();
   });
 
+  it('takes the Connecting status down when a connect hangs, while the loop goes on trying', async () => {
+    sim.misbehaviour.connect = 'hang';
+    void link.connect(resultOf(sim));
+    await vi.advanceTimersByTimeAsync(3000 + 4999);
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.connecting);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.disconnect);
+    expect(link.chkConnectLoop).toBe(true);
+    sim.misbehaviour.connect = 'ok';
+    sim.lose();
+    await vi.advanceTimersByTimeAsync(3000 + 700);
+    expect(link.isNotifying).toBe(true);
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.connectSuccess);
+  });
+
   it('keeps one connection-state subscription per module across reconnects', async () => {
     await connectReady();
     await link.disconnect();

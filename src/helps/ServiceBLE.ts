@@ -194,6 +194,8 @@ export class ServiceBLE {
 
     if (outcome === 'timeout') {
       log('_connect => timeout fail [' + d.id + ']  chkConnectLoop=' + this.chkConnectLoop);
+      // The loop takes over and shows no "Connecting" of its own, so the overlay must not stay up.
+      ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
       this.connectAttempt++;
       await this.disconnect();
       this.chkConnectLoop = false;
