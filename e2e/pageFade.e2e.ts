@@ -1,0 +1,39 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startRemembered } from './helpers';
+
+/** Marks the page box now on screen and reads how its fade stands. */
+async function fadeOf(page: Page, mark?: string) {
+  return page.evaluate((m) => {
+    const box = document.querySelector('.page-swap-box') as (HTMLElement & { mark?: string }) | null;
+    if (!box) return null;
+    if (m) box.mark = m;
+    const anims = box.getAnimations();
+    return { mark: box.mark ?? null, count: anims.length, states: anims.map((a) => a.playState), opacity: Number(getComputedStyle(box).opacity) };
+  }, mark);
+}
+
+test('a page fades in once when opened, not again on the rebuilds of live frames, and again when reopened', async ({ page }) => {
+  await startRemembered(page);
+  await expect(page.getByTestId('information-page')).toBeVisible();
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+  // A button pressed beforehand takes the phone as soon as it asks: paired with no press overlay.
+  await page.evaluate(() => window.moduleSim!.pressButton());
+  await page.waitForFunction(() => window.moduleSim!.state().paired !== null, undefined, { timeout: 20_000 });
+  const before = await fadeOf(page, 'first');
+  expect(before?.opacity).toBe(1);
+
+  // Live frames arrive ten times a second once paired: in 2.5 s the page is rebuilt over 20 times.
+  await page.waitForTimeout(2500);
+  const after = await fadeOf(page);
+  // The same box, its one fade long finished: no rebuild started it again.
+  expect(after).toEqual({ mark: 'first', count: 1, states: ['finished'], opacity: 1 });
+
+  await page.getByTestId('module-button').click();
+  await expect(page.getByTestId('information-page')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('information-page')).toBeVisible();
+  const reopened = await fadeOf(page);
+  expect(reopened?.mark).toBeNull();
+  expect(reopened?.states).toEqual(['running']);
+  expect(reopened!.opacity).toBeLessThan(1);
+});
