@@ -83,6 +83,10 @@ export class IndexedDbFileStore implements FileStore {
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
+    // A failed open is tried again at the next use.
+    this.dbp.catch(() => {
+      this.dbp = undefined;
+    });
     return this.dbp;
   }
 
