@@ -7,6 +7,8 @@ import { MyHomePageState } from './MyHomePageState';
 import { AI_MODE_SLOT, PageUI } from './PageUI';
 import { AgreementUI } from './AgreementUI/AgreementUI';
 import { Display } from './Display/Display';
+import { Display_Ai_modeNEW } from './Display/Display_Ai_modeNEW';
+import { Display_rpm } from './Display/Display_rpm';
 import { DeviceManagerUI } from './DeviceManager/DeviceManagerUI';
 import { ScanDeviceUI } from './ScanDevice/ScanDeviceUI';
 import { DialogHost } from './ui/Dialogs';
@@ -27,10 +29,11 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
     case PageUI.scan: return <ScanDeviceUI openPage={openPage} />;
     case PageUI.agreement: return <AgreementUI openPage={openPage} />;
     case PageUI.display: return <Display openPage={openPage} messages={messages} weather={home.weather} cityName={home.cityName} />;
+    case PageUI.display_rpm: return <Display_rpm openPage={openPage} weather={home.weather} messages={messages} />;
+    case AI_MODE_SLOT: return <Display_Ai_modeNEW openPage={openPage} messages={messages} />;
     default:
       void openPage;
       void messages;
-      void AI_MODE_SLOT;
       return null;
   }
 }

@@ -1,0 +1,240 @@
+import { expect, test, type Page } from '@playwright/test';
+import { simCommands, startRemembered } from './helpers';
+
+const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
+const info = (page: Page) => page.getByTestId('information-page');
+const infoPicture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
+const pic = (page: Page, testId: string) => page.getByTestId(testId);
+
+/** Starts with the simulated module remembered and lets it pair. */
+async function startPaired(page: Page) {
+  await startRemembered(page);
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => window.moduleSim!.pressButton());
+  await expect(page.getByTestId('press-overlay')).toBeHidden();
+  await expect(infoPicture(page, 'mode1-button')).toHaveAttribute('data-src', /iconl_model1@2x\.png$/, { timeout: 10_000 });
+}
+
+async function openGauges(page: Page) {
+  await info(page).getByTestId('menu-display').click();
+  await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('4');
+}
+
+async function setEngine(page: Page, values: Record<string, number>) {
+  await page.evaluate((v) => window.moduleSim!.setEngine(v), values);
+}
+
+/** Share of the dial canvas's pixels that are drawn red. */
+function redShare(page: Page): Promise<number> {
+  return page.getByTestId('dial-canvas').evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let red = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 40 && d[i + 3] > 200) red++;
+    return red / (d.length / 4);
+  });
+}
+
+/** Share of a bar canvas's pixels that are filled. */
+function filledShare(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 200) n++;
+    return n / (d.length / 4);
+  });
+}
+
+async function settled(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
+test.describe('live gauge page', () => {
+  test('the gauges follow a drive from idle to high rpm', async ({ page }) => {
+    await startPaired(page);
+    await setEngine(page, { rpm: 850, map_in: 0.6, crp_in: 1.1, tps: 0 });
+    await openGauges(page);
+
+    await expect(page.getByTestId('rpm-digits')).toHaveText('850');
+    await expect(page.getByTestId('box-map-value')).toHaveText('0.60');
+    await expect(page.getByTestId('box-boost-value')).toHaveText('0.06');
+    await expect(page.getByTestId('box-crp-value')).toHaveText('1.10');
+    await expect(page.getByTestId('box-acp-value')).toHaveText('0');
+    await expect(page.getByTestId('bar-left-label')).toHaveText('BOOST');
+    await expect(page.getByTestId('bar-right-label')).toHaveText('ACP');
+    await expect(page.getByTestId('mode-text')).toHaveText('1');
+    await expect(pic(page, 'speed-bg')).toHaveAttribute('data-src', 'assets/images/rpm/bg_speed.png');
+    await expect(page.getByTestId('weather-temp')).toHaveText(/^ {2}.+ ˚C$/);
+    await expect(page.getByTestId('weather-wind')).toHaveText(/^ {2}.+ km\/hr$/);
+    await settled(page);
+    const idleRed = await redShare(page);
+    expect(await filledShare(page, 'bar-right-canvas')).toBe(0);
+    await page.screenshot({ path: 'e2e/out/gauges-idle.png' });
+
+    await setEngine(page, { rpm: 5600, map_in: 3.7, crp_in: 4.2, tps: 87 });
+    await expect(page.getByTestId('rpm-digits')).toHaveText('5600');
+    await expect(page.getByTestId('box-boost-value')).toHaveText('2.00');
+    await expect(page.getByTestId('box-map-value')).toHaveText('3.70');
+    await expect(page.getByTestId('box-crp-value')).toHaveText('4.20');
+    await expect(page.getByTestId('box-acp-value')).toHaveText('87');
+    await expect(page.getByTestId('bar-right-canvas')).toHaveAttribute('data-value', '87');
+    await settled(page);
+    expect(await redShare(page)).toBeGreaterThan(idleRed * 3);
+    expect(await filledShare(page, 'bar-left-canvas')).toBeGreaterThan(0.3);
+    expect(await filledShare(page, 'bar-right-canvas')).toBeGreaterThan(0.5);
+    await page.screenshot({ path: 'e2e/out/gauges-high-rpm.png' });
+
+    await page.getByTestId('rpm-back').click();
+    await expect.poll(() => shownPage(page)).toBe('3');
+  });
+
+  test('the value boxes switch MAP/BOOST and ACP/CRP, and the choices survive a reload', async ({ page }) => {
+    await startPaired(page);
+    await setEngine(page, { rpm: 2000, map_in: 2.5, crp_in: 2.0, tps: 40 });
+    await openGauges(page);
+    await expect(pic(page, 'box-boost-bg')).toHaveAttribute('data-src', 'assets/images/rpm/boost_text_e.png');
+
+    await page.getByTestId('box-map-tap').click();
+    await expect(page.getByTestId('bar-left-label')).toHaveText('MAP');
+    await expect(pic(page, 'box-map-bg')).toHaveAttribute('data-src', 'assets/images/rpm/map_text_e.png');
+    await expect(pic(page, 'box-boost-bg')).toHaveAttribute('data-src', 'assets/images/rpm/boost_text_d.png');
+    await expect(page.getByTestId('bar-left-canvas')).toHaveAttribute('data-value', '50');
+    await page.getByTestId('box-crp-tap').click();
+    await expect(page.getByTestId('bar-right-label')).toHaveText('CRP');
+    await expect(pic(page, 'box-acp-bg')).toHaveAttribute('data-src', 'assets/images/rpm/acp_text_d.png');
+    await expect(page.getByTestId('bar-right-canvas')).toHaveAttribute('data-value', '40');
+
+    await page.reload();
+    await page.waitForFunction(() => window.moduleSim !== undefined);
+    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => window.moduleSim!.pressButton());
+    await expect(info(page)).toBeVisible();
+    await openGauges(page);
+    await expect(page.getByTestId('bar-left-label')).toHaveText('MAP');
+    await expect(page.getByTestId('bar-right-label')).toHaveText('CRP');
+
+    await page.getByTestId('box-acp-tap').click();
+    await expect(page.getByTestId('bar-right-label')).toHaveText('ACP');
+    await expect(page.getByTestId('gauge-dialog')).toHaveCount(0);
+  });
+
+  test('the gauge dialog picks bar or psi, the unit dialog km/h or mph', async ({ page }) => {
+    await startPaired(page);
+    await setEngine(page, { rpm: 2000, map_in: 2.5, crp_in: 2.0, tps: 40 });
+    await openGauges(page);
+    await expect(page.getByTestId('box-boost-value')).toHaveText('1.25');
+
+    await page.getByTestId('box-boost-tap').click();
+    await expect(page.getByTestId('gauge-dialog')).toBeVisible();
+    await expect(pic(page, 'gauge-dialog-bar-pic')).toHaveAttribute('data-src', 'assets/images/boost_bt_e.png');
+    await expect(pic(page, 'gauge-dialog-psi-pic')).toHaveAttribute('data-src', 'assets/images/psi_bt_d.png');
+    await expect(page.getByTestId('gauge-dialog')).toContainText('Select gauge to display');
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/gauges-gauge-dialog.png' });
+    await page.getByTestId('gauge-dialog-psi').click();
+    await expect(page.getByTestId('gauge-dialog')).toHaveCount(0);
+    await expect(pic(page, 'box-boost-bg')).toHaveAttribute('data-src', 'assets/images/rpm/psi_e.png');
+    await expect(page.getByTestId('box-boost-value')).toHaveText('18.13');
+
+    await page.getByTestId('box-boost-tap').click();
+    await expect(pic(page, 'gauge-dialog-psi-pic')).toHaveAttribute('data-src', 'assets/images/psi_bt_e.png');
+    await page.getByTestId('gauge-dialog-x').click();
+    await expect(page.getByTestId('gauge-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('box-boost-value')).toHaveText('18.13');
+
+    // No GPS fix in the browser: the no-GPS picture above the unit line.
+    await expect(page.getByTestId('speed-nogps')).toBeVisible();
+    await expect(page.getByTestId('speed-unit')).toHaveText('km/h GPS');
+    await page.getByTestId('speed-box-tap').click();
+    await expect(page.getByTestId('unit-dialog')).toBeVisible();
+    await expect(pic(page, 'unit-dialog-km-pic')).toHaveAttribute('data-src', 'assets/images/km_e.png');
+    await page.getByTestId('unit-dialog-mph').click();
+    await expect(page.getByTestId('unit-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('speed-unit')).toHaveText('mph GPS');
+    await page.getByTestId('speed-box-tap').click();
+    await expect(pic(page, 'unit-dialog-mph-pic')).toHaveAttribute('data-src', 'assets/images/mph_e.png');
+    // The veil takes taps outside the panel: the box behind it is not reached.
+    await page.mouse.click(20, 360);
+    await expect(page.getByTestId('unit-dialog')).toBeVisible();
+    await page.getByTestId('unit-dialog-x').click();
+    await expect(page.getByTestId('unit-dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.boost_or_psi'))).toBe('psi');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.chk_km_or_mph'))).toBe('mph');
+  });
+});
+
+test.describe('AI mode page', () => {
+  const LEVEL = {
+    0: 'U&Y06#EEAAAAAAAAAAAAQAAADIgFB',
+    2: 'U&Y06#EECAAAAAAAAAAAgAAADIh14',
+    4: 'U&Y06#EEEAAAAAAAAAAARAAADIi02',
+  };
+
+  /** Drags the slider from position `from` to `to` (percent of 75 % of the screen's long side) in small steps. */
+  async function slide(page: Page, from: number, to: number) {
+    const box = (await page.getByTestId('ai-touch').boundingBox())!;
+    const track = 0.75 * 812;
+    const x = (p: number) => box.x + (p * track) / 100;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x(from), y);
+    await page.mouse.down();
+    const step = to > from ? 3 : -3;
+    for (let p = from + step; step > 0 ? p < to : p > to; p += step) await page.mouse.move(x(p), y);
+    await page.mouse.move(x(to), y);
+    await page.mouse.up();
+  }
+
+  test('the slider snaps to its three levels and sends the level command', async ({ page }) => {
+    await startPaired(page);
+    // The vehicle detail reply makes the AI mode available.
+    await expect(infoPicture(page, 'ai-button')).toHaveAttribute('data-src', /Icon_ai@2x_d\.png$/, { timeout: 10_000 });
+    await info(page).getByTestId('ai-button').click();
+    await expect(infoPicture(page, 'ai-button')).toHaveAttribute('data-src', /Icon_ai@2x_c\.png$/, { timeout: 10_000 });
+    await info(page).getByTestId('ai-button').click();
+    await expect.poll(() => shownPage(page)).toBe('7');
+
+    const ai = page.getByTestId('ai-page');
+    // The module starts at AI level 0: eco, green, the eco picture.
+    await expect(ai).toHaveAttribute('data-value', '33.8');
+    await expect(page.getByTestId('ai-colour')).toHaveAttribute('data-colour', 'rgb(0, 255, 0)');
+    await expect(pic(page, 'ai-animated-pic')).toHaveAttribute('data-src', 'assets/images/new_ai_mode/green-eco.gif');
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+
+    await slide(page, 33.8, 55);
+    await expect(ai).toHaveAttribute('data-value', '66.9');
+    await expect(page.getByTestId('ai-colour')).toHaveAttribute('data-colour', 'rgb(0, 255, 255)');
+    await expect(page.getByTestId('ai-animated')).toHaveCount(0);
+    await expect.poll(async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y06#'))).toEqual([LEVEL[2]]);
+
+    await slide(page, 66.9, 80);
+    await expect(ai).toHaveAttribute('data-value', '100');
+    await expect(page.getByTestId('ai-colour')).toHaveAttribute('data-colour', 'rgb(236, 28, 36)');
+    await expect(pic(page, 'ai-animated-pic')).toHaveAttribute('data-src', 'assets/images/new_ai_mode/red-sportplus.gif');
+    await expect.poll(async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y06#'))).toEqual([LEVEL[2], LEVEL[4]]);
+    await expect.poll(() => page.evaluate(() => window.moduleSim!.state().aiLevel)).toBe(4);
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/ai-mode-sport-plus.png' });
+
+    // A jump far from the slider is ignored, so the release snaps back where the slider was.
+    await slide(page, 20, 15);
+    await expect(ai).toHaveAttribute('data-value', '100');
+
+    await slide(page, 100, 30);
+    await expect(ai).toHaveAttribute('data-value', '33.8');
+    await expect.poll(async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y06#')).at(-1)).toBe(LEVEL[0]);
+
+    // A touch without a drag brings the picture back and sends nothing.
+    const levelCommands = async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y06#')).length;
+    const sent = await levelCommands();
+    await page.getByTestId('ai-touch').click();
+    await expect(ai).toHaveAttribute('data-dragging', 'false');
+    await expect(pic(page, 'ai-animated-pic')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await levelCommands()).toBe(sent);
+    await expect(ai).toHaveAttribute('data-value', '33.8');
+
+    await page.getByTestId('ai-back').click();
+    await expect.poll(() => shownPage(page)).toBe('3');
+  });
+});
