@@ -434,6 +434,26 @@ describe('profile picture', () => {
     expect(stage.profileImage).not.toBeNull();
   });
 
+  it('a load still under way when the photo is removed does not bring the picture back', async () => {
+    await p.files.write('/app/Documents/crop_9.jpg', new Blob(['x']));
+    p.settings.data.set('profile', '/app/Documents/crop_9.jpg');
+    stage.afterBuild();
+    stage.removePhoto();
+    await settle();
+    stage.afterBuild();
+    await settle();
+    expect(stage.profileImage).toBeNull();
+    expect(p.settings.data.get('profile')).toBe('unknow');
+  });
+
+  it('never deletes a file outside the app cache, even one it was handed', async () => {
+    stage.pickedFile = userFile;
+    stage.detach();
+    await settle();
+    expect(await p.files.exists(userFile)).toBe(true);
+    expect(p.files.deleted).toEqual([]);
+  });
+
   it('deletes its own copies when the page goes, and nothing outside the cache', async () => {
     await pickAndCrop();
     p.pictures.next.push(userFile);
