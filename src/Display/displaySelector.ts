@@ -70,15 +70,6 @@ export function modeCommand(n: 0 | 1 | 2, i: SelectorInputs): { command: string 
   }
 }
 
-/**
- * A vehicle limit as the module takes it: a single byte, two's-complement for negative limits. Each
- * limit is handed to the command builder as byte − 256, the form in which the builder's "limit + 256"
- * yields exactly that byte, so a limit of 0 or more can never carry into its neighbour.
- */
-export function limitForCommand(limit: number): number {
-  return limit < 0 ? limit : limit - 256;
-}
-
 /** The vehicle's three limits when they are all integers from -256 to 255; otherwise why not. */
 export function checkLimits(limit: unknown): { limits: [number, number, number] } | { reason: string } {
   if (!Array.isArray(limit) || limit.length < 3) return { reason: `the vehicle limit list ${listText(limit)} holds fewer than three values` };
@@ -100,8 +91,7 @@ export function aiCommand(i: SelectorInputs, limit: unknown): { command: string 
   if (!aiAllowed(i)) return { command: null };
   const checked = checkLimits(limit);
   if ('reason' in checked) return { command: null, reason: checked.reason };
-  const [l0, l1, l2] = checked.limits.map(limitForCommand);
-  return { command: Commands.aiMode([l0, l1, l2]) };
+  return { command: Commands.aiMode(checked.limits) };
 }
 
 /** A list as the console shows it: "[-5, -12, -22]". */

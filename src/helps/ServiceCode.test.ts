@@ -176,7 +176,10 @@ describe('command builders', () => {
     ['rename to a zero sum', () => C.rename('UV'), 'U&0#AFUV00'],
     ['rename to empty', () => C.rename(''), 'U&0#AF' + ServiceCode.checkSum_out('U&0#AF', 0)],
     ['mode 1 at AI level 2', () => C.selectMode(1, 2), 'U&Y00#AEC20'],
-    ['AI mode with limits 10, 20, 30', () => C.aiMode([10, 20, 30]), 'U&Y08#EEAAPoAAgAnEB4hA+gDwiQsUR4ABC'],
+    // Each limit is one byte: 10, 20 | 30, 0 — a limit of 0 or more does not carry into its neighbour.
+    ['AI mode with limits 10, 20, 30', () => C.aiMode([10, 20, 30]), 'U&Y08#EEAAPoAAgAnEB4hA+gDwiAoUB4A98'],
+    // Negative limits in two's complement: 251, 244 | 234, 0.
+    ['AI mode with limits -5, -12, -22', () => C.aiMode([-5, -12, -22]), 'U&Y08#EEAAPoAAgAnEB4hA+gDwiPv0OoA' + ServiceCode.checkSum_out('U&Y08#EEAAPoAAgAnEB4hA+gDwiPv0OoA', 0)],
     ['AI level 1', () => C.aiLevel(1), 'U&Y06#EEBAAAAAAAAAAoQAAAEYg3B'],
     ['AI level 4 (as level 3)', () => C.aiLevel(4), 'U&Y06#EEEAAAAAAAAAAARAAADIi02'],
     ['calibration limits', () => C.readLimits(), 'U&Y08#90'],
@@ -242,6 +245,7 @@ describe('command builders', () => {
     ['a lower-case pairing code', () => C.pairRequest('1a2b')],
     ['the pairing code 0000', () => C.pairReplace('0000')],
     ['a non-numeric vehicle limit', () => C.aiMode([1, Number.NaN, 3])],
+    ['a vehicle limit above one byte', () => C.aiMode([1, 256, 3])],
   ])('refuses %s before anything is sent', (_what, build) => {
     expect(build).toThrow(RangeError);
   });

@@ -41,6 +41,12 @@ function bankFamily(mode: number): Family {
   throw new RangeError(`the tune bank can only be read in mode 1 or 2, not ${mode}`);
 }
 
+/** A vehicle limit from -256 to 255 as the byte the module takes. */
+function limitByte(limit: number): number {
+  if (!Number.isInteger(limit) || limit < -256 || limit > 255) throw new RangeError(`vehicle limit ${limit} is outside -256..255`);
+  return limit < 0 ? limit + 256 : limit;
+}
+
 export class Commands {
   /** head + payload, its checksum in the family, and the line end. */
   static frame(body: string, family: Family): string {
@@ -111,10 +117,13 @@ export class Commands {
     return Commands.frame(`U&Y00#${words(mode * 256 + aiLevel)}`, 0);
   }
 
-  /** Two limit words from the vehicle's three limits. */
+  /**
+   * Two limit words from the vehicle's three limits, each limit as one byte (negative limits in two's
+   * complement, limit + 256), so that a limit of 0 or more never carries into its neighbour.
+   */
   static limitWords(limits: readonly [number, number, number]): string {
-    const [l0, l1, l2] = limits;
-    return words((l0 + 256) * 256 + (l1 + 256), (l2 + 256) * 256);
+    const [l0, l1, l2] = limits.map(limitByte);
+    return words(l0 * 256 + l1, l2 * 256);
   }
 
   /** Switches to the AI mode with the vehicle's limits (nine words). */

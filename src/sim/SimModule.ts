@@ -293,12 +293,9 @@ export class SimModule {
       if (family === 0 && ws.length === 9 && ws[0] === 16640) {
         this.mode = 65;
         const l = ws[7], m = ws[8];
-        // (l0 + 256) × 256 + (l1 + 256): a negative l1 leaves the high byte alone, one of 0 or more
-        // carries one into it. Vehicle limits are small, so the low byte's top bit tells the two apart.
-        const lo = l & 255;
-        const l1 = lo >= 128 ? lo - 256 : lo;
-        const l0 = (l >> 8) - (l1 < 0 ? 256 : 257);
-        this.aiLimits = [l0, l1, (m >> 8) - 256];
+        // Each limit is one byte, negative ones in two's complement; vehicle limits are small.
+        const signed = (b: number) => (b >= 128 ? b - 256 : b);
+        this.aiLimits = [signed(l >> 8), signed(l & 255), signed(m >> 8)];
         this.send(head + payload, 0);
         return true;
       }
