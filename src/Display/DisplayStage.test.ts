@@ -180,12 +180,12 @@ describe('mode and AI taps', () => {
 
   it('the AI button asks for the AI mode with the vehicle limits and logs model and list', () => {
     const up = upload();
-    ServiceCode.carDetail.model = 'HILUX REVO';
+    ServiceCode.carDetail.model = 'HILUX REZA';
     stage.tapAi();
     expect(sent).toHaveLength(1);
     expect(sent[0].startsWith('U&Y08#')).toBe(true);
     expect(up).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('yyyyyyy  ====HILUX REVO');
+    expect(log).toHaveBeenCalledWith('yyyyyyy  ====HILUX REZA');
     expect(log).toHaveBeenCalledWith('yyyyyyy11====[-5, -12, -22]');
     expect(opened).toEqual([]);
   });
