@@ -367,6 +367,20 @@ describe('pairing window', () => {
     expect(home.qfDialogOpen).toBe(false);
   });
 
+  it('a failed read of the remembered module forgets nothing, and the saved row is deleted all the same', async () => {
+    p.settings.data.set('lastConnect', 'AA:BB');
+    await DBHelper.insertCheck(new DevicesDB('AA:BB', 'VX'));
+    const home = makeHome();
+    await flush();
+    p.settings.failNext = new Error('store gone');
+    await home._delete('AA:BB');
+    p.settings.failNext = new Error('store gone');
+    await home._delete_db('AA:BB');
+    expect(await DBHelper.getUUID('AA:BB')).toBeNull();
+    expect(p.settings.data.get('lastConnect')).toBe('AA:BB');
+    expect(link.disconnect).not.toHaveBeenCalled();
+  });
+
   it('"QZ" forgets and deletes the remembered module, and marks the device list 2 s later', async () => {
     p.settings.data.set('lastConnect', 'AA:BB');
     const home = makeHome();

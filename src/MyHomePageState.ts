@@ -759,7 +759,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   }
 
   async _delete(deviceId: string): Promise<void> {
-    const last = await ReadWriteSP.read(TypeKeyBLE.lastConnect);
+    const last = await readLastConnect();
     if (last !== deviceId) return;
     void ReadWriteSP.save(TypeKeyBLE.lastConnect, 'unknow');
     void this.serviceBLE.disconnect();
@@ -767,7 +767,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   }
 
   async _delete_db(deviceId: string): Promise<void> {
-    const last = await ReadWriteSP.read(TypeKeyBLE.lastConnect);
+    const last = await readLastConnect();
     if (last === deviceId) {
       void ReadWriteSP.save(TypeKeyBLE.lastConnect, 'unknow');
       void ReadWriteSP.save('now_uuid', 'unknow');
@@ -888,6 +888,16 @@ const MODULE_KEYS = [
   Monitor.mapVmin, Monitor.mapVmax, Monitor.mapGmin, Monitor.mapGmax,
   Monitor.frpVmin, Monitor.frpVmax, Monitor.frpGmin, Monitor.frpGmax,
 ];
+
+/** The remembered module; a failed read counts as none, so nothing is forgotten by mistake. */
+async function readLastConnect(): Promise<string> {
+  try {
+    return await ReadWriteSP.read(TypeKeyBLE.lastConnect);
+  } catch (e) {
+    console.log(`lastConnect read failed: ${String(e)}`);
+    return 'unknow';
+  }
+}
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
