@@ -114,17 +114,17 @@ describe('values from the messages', () => {
     expect(stage.boostBar).toBe(1.5);
   });
 
-  it('before the calibration arrives shows 0.00 boost with an empty bar, not NaN', () => {
-    const { stage } = open();
-    stage.takeValues(msg({ rpm: 800, map_in: 2.5 }));
-    expect([stage.boostBar, stage.boostShown, stage.boostPercent]).toEqual([0, 0, 0]);
+  it.each([
+    ['before the calibration arrives', 'boost', { rpm: 800, map_in: 2.5 }],
+    ['before the calibration arrives', 'psi', { rpm: 800, map_in: 2.5 }],
+    ['with equal calibration ends', 'boost', { map_in: 2.5, mapVmin: 1, mapVmax: 1, mapGmin: 0, mapGmax: 3 }],
+    ['with equal calibration ends', 'psi', { map_in: 2.5, mapVmin: 1, mapVmax: 1, mapGmin: 0, mapGmax: 3 }],
+  ])('%s shows 0.00 boost in %s with an empty bar, never NaN, Infinity or the psi floor', async (_when, unit, values) => {
+    const { stage } = open({ boost_or_psi: unit });
+    await settle(stage);
+    stage.takeValues(msg(values));
+    expect([stage.boostBar, stage.boostPsi, stage.boostShown, stage.boostPercent]).toEqual([0, 0, 0, 0]);
     expect(stage.leftPainter().value).toBe(0);
-  });
-
-  it('with equal calibration ends shows 0.00 boost, not Infinity', () => {
-    const { stage } = open();
-    stage.takeValues(msg({ map_in: 2.5, mapVmin: 1, mapVmax: 1, mapGmin: 0, mapGmax: 3 }));
-    expect([stage.boostShown, stage.boostPercent]).toEqual([0, 0]);
   });
 
   it('takes nothing before the first message', () => {

@@ -6,7 +6,7 @@ import { PageUI, type OpenPage } from '../PageUI';
 import { backKey } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import { _DrawGaugePainter_boost, _DrawGaugePainter_crp, _DrawGaugePainter_rpm } from './Display_rpm_painters';
-import { boostBarOf, boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
+import { boostBarOf, boostKnown, boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
 
 export interface Display_rpmProps {
   openPage: OpenPage;
@@ -116,7 +116,8 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
 
   private derive(): void {
     this.boostBar = boostBarOf(this.mapIn, this);
-    this.boostPsi = boostPsiOf(this.boostBar);
+    // An unknown boost reads 0.00 in psi too, not the 1.00 of the psi floor.
+    this.boostPsi = boostKnown(this.mapIn, this) ? boostPsiOf(this.boostBar) : 0;
     this.boostShown = this.boostUnit === 'boost' ? this.boostBar : this.boostPsi;
     this.boostPercent = boostPercentOf(this.boostBar);
     this.mapPercent = sensorPercent(this.mapIn);

@@ -16,9 +16,16 @@ export interface BoostCalibration {
  * Infinity.
  */
 export function boostBarOf(mapIn: number, cal: BoostCalibration): number {
-  if (cal.mapVmax === cal.mapVmin) return 0;
-  const bar = ((mapIn - cal.mapVmin) * (cal.mapGmax - cal.mapGmin)) / (cal.mapVmax - cal.mapVmin);
-  return Number.isFinite(bar) ? bar : 0;
+  return boostKnown(mapIn, cal) ? rawBoostBar(mapIn, cal) : 0;
+}
+
+function rawBoostBar(mapIn: number, cal: BoostCalibration): number {
+  return ((mapIn - cal.mapVmin) * (cal.mapGmax - cal.mapGmin)) / (cal.mapVmax - cal.mapVmin);
+}
+
+/** Whether the calibration gives a boost at all: it has arrived and its two ends differ. */
+export function boostKnown(mapIn: number, cal: BoostCalibration): boolean {
+  return cal.mapVmax !== cal.mapVmin && Number.isFinite(rawBoostBar(mapIn, cal));
 }
 
 /** Boost in psi: below 0 reads 0.0, from 0 up to 1.5 reads 1.0, above that as computed. */
