@@ -472,6 +472,8 @@ describe('link supervision', () => {
     pairedWithIdentity();
     shared.set(Monitor.frpGmax, 3).set(Monitor.detailRe, 'AAAAAAAAAA');
     home.onMessage(msg(HeadDataType.remote));
+    // A temperature reply comes with a map of its own, not the shared one.
+    home.onMessage(msg(HeadDataType.getINT, {}, true));
     home.onDeviceState('disconnected');
     home.onDeviceState('connected');
     expect(MyHomePageState.infoname).toBe('VX');

@@ -510,7 +510,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
 
   onMessage = (message: ReceiveMessages): void => {
     this.dataIN = message;
-    if (message.type !== HeadDataType.unknown) this.sharedMap = message.value;
+    if (SHARED_MAP_KINDS.has(message.type)) this.sharedMap = message.value;
     const v = message.value;
     switch (message.type) {
       case HeadDataType.log_data:
@@ -881,6 +881,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     this.uploadRunning = false;
   }
 }
+
+/** Kinds whose messages always carry the decoder's shared value map (others may carry a map of their own). */
+const SHARED_MAP_KINDS = new Set<HeadDataType>([HeadDataType.monitor, HeadDataType.remote, HeadDataType.info, HeadDataType.qq, HeadDataType.log_data]);
 
 /** The keys of one module's identity, vehicle and calibration, read afresh from another module. */
 const MODULE_KEYS = [
