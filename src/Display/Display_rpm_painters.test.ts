@@ -94,23 +94,16 @@ describe('rpm wedge', () => {
 
 describe('bars', () => {
   it.each([
-    [true, ['rgb(0, 255, 184)', 'rgb(0, 240, 221)']],
-    [false, ['rgb(63, 129, 255)', 'rgb(0, 79, 255)']],
-  ])('left bar with isBoost %s uses its gradient across the whole width over the upper half', (isBoost, colors) => {
+    ['left', true, (v: number, f: boolean) => new _DrawGaugePainter_boost(v, f), ['rgb(0, 255, 184)', 'rgb(0, 240, 221)']],
+    ['left', false, (v: number, f: boolean) => new _DrawGaugePainter_boost(v, f), ['rgb(63, 129, 255)', 'rgb(0, 79, 255)']],
+    ['right', true, (v: number, f: boolean) => new _DrawGaugePainter_crp(v, f), ['rgb(0, 179, 48)', 'rgb(148, 255, 19)']],
+    ['right', false, (v: number, f: boolean) => new _DrawGaugePainter_crp(v, f), ['rgb(255, 0, 73)', 'rgb(194, 0, 103)']],
+  ])('%s bar with flag %s uses its gradient, horizontal across the whole width', (_side, flag, make, colors) => {
     const ctx = new RecordingContext();
-    new _DrawGaugePainter_boost(20, isBoost).paint(ctx, BAR);
+    make(20, flag).paint(ctx, BAR);
     const g = ctx.fills[0].style as unknown as { x0: number; y0: number; x1: number; y1: number; stops: [number, string][] };
-    expect([g.x0, g.y0, g.x1, g.y1]).toEqual([0, 0, BAR.width, BAR.height / 2]);
-    expect(g.stops).toEqual([[0, colors[0]], [1, colors[1]]]);
-  });
-
-  it.each([
-    [true, ['rgb(0, 179, 48)', 'rgb(148, 255, 19)']],
-    [false, ['rgb(255, 0, 73)', 'rgb(194, 0, 103)']],
-  ])('right bar with isAcp %s uses its gradient', (isAcp, colors) => {
-    const ctx = new RecordingContext();
-    new _DrawGaugePainter_crp(20, isAcp).paint(ctx, BAR);
-    const g = ctx.fills[0].style as unknown as { stops: [number, string][] };
+    // Left edge to right edge on one row (the middle of the upper half), so every row is coloured alike.
+    expect([g.x0, g.y0, g.x1, g.y1]).toEqual([0, BAR.height / 4, BAR.width, BAR.height / 4]);
     expect(g.stops).toEqual([[0, colors[0]], [1, colors[1]]]);
   });
 

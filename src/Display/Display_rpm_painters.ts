@@ -153,9 +153,13 @@ export interface Gradient {
   y1: number;
 }
 
-/** Horizontal gradient over the full box width, laid over its upper half (it colours every row alike). */
+/**
+ * Horizontal gradient over the full box width, laid over its upper half: it runs left to right across the
+ * middle of that half, so every row of the bar is coloured alike.
+ */
 function barGradient(colors: readonly [number, number], size: BoxSize): Gradient {
-  return { colors, x0: 0, y0: 0, x1: size.width, y1: size.height / 2 };
+  const y = size.height / 4;
+  return { colors, x0: 0, y0: y, x1: size.width, y1: y };
 }
 
 function applyGradient(ctx: PaintContext, g: Gradient): void {
