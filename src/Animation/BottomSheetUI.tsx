@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { backKey } from '../ui/backKey';
 import './animations.css';
 
 export interface SheetTile {
@@ -13,6 +14,8 @@ type Listener = () => void;
 class SheetState {
   tiles: SheetTile[] | null = null;
   private readonly listeners = new Set<Listener>();
+  /** While open, the back action closes the sheet (running no action) instead of reaching the page. */
+  private releaseBack: (() => void) | null = null;
   subscribe = (l: Listener) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
@@ -20,6 +23,11 @@ class SheetState {
   get = () => this.tiles;
   set(tiles: SheetTile[] | null) {
     this.tiles = tiles;
+    if (tiles && !this.releaseBack) this.releaseBack = backKey.push(() => this.set(null));
+    else if (!tiles && this.releaseBack) {
+      this.releaseBack();
+      this.releaseBack = null;
+    }
     for (const l of [...this.listeners]) l();
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { backKey } from '../ui/backKey';
 import { BottomSheetUI, bottomSheet } from './BottomSheetUI';
 import { slideMargin } from './PageSwapAnimation';
 
@@ -29,5 +30,20 @@ describe('bottom sheet', () => {
     BottomSheetUI.dismiss();
     expect(act).toHaveBeenCalledTimes(1);
     expect(bottomSheet.tiles).toBeNull();
+  });
+
+  it('the back action closes an open sheet without running a tile, and reaches the page again once it is closed', () => {
+    const sheet = new BottomSheetUI();
+    const pageBack = vi.fn();
+    const release = backKey.push(pageBack);
+    const act = vi.fn();
+    sheet.build([sheet.createTileBar('Take Photo', '+', act)]);
+    backKey.dispatch();
+    expect(bottomSheet.tiles).toBeNull();
+    expect(pageBack).not.toHaveBeenCalled();
+    backKey.dispatch();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+    expect(act).not.toHaveBeenCalled();
+    release();
   });
 });
