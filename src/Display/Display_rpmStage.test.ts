@@ -82,15 +82,16 @@ describe('settings loader', () => {
     expect(store.data.get('chk_km_or_mph')).toBe('mph');
   });
 
-  it('survives a failing store and still redraws', async () => {
-    const p = makeTestPlatform();
+  it('survives a failing read: that choice stays and is not overwritten, the other keys still load', async () => {
+    const p = makeTestPlatform({ settings: { chk_boost_or_air: 'map', chk_crp_or_bar: 'crp', chk_km_or_mph: 'mph' } });
     p.settings.failNext = new Error('store gone');
     const stage = new _Display_rpmStage({ openPage: vi.fn(), weather: null, messages: null });
     const rebuild = vi.fn();
     stage.attach(rebuild);
-    await stage.loading;
+    await settle(stage);
     expect(rebuild).toHaveBeenCalled();
-    expect(stage.leftGauge).toBe('boost');
+    expect([stage.leftGauge, stage.rightGauge, stage.boostUnit, stage.speedUnit]).toEqual(['boost', 'crp', 'boost', 'mph']);
+    expect(p.settings.data.get('chk_boost_or_air')).toBe('map');
   });
 });
 

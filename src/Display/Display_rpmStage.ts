@@ -76,17 +76,20 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
 
   /** Settles the four choices one after the other, then redraws with them. */
   async _chk_boost_or_air(): Promise<void> {
-    try {
-      for (const s of GAUGE_SETTINGS) {
-        const stored = await ReadWriteSP.read(s.key);
-        if (this.chosen.has(s.field)) continue;
-        if (stored === s.accepted[0] || stored === s.accepted[1]) this[s.field] = stored;
-        else void ReadWriteSP.save(s.key, this[s.field]).catch(() => {});
+    for (const s of GAUGE_SETTINGS) {
+      let stored: string;
+      try {
+        stored = await ReadWriteSP.read(s.key);
+      } catch (e) {
+        // A failed read keeps the current choice and overwrites nothing; the other keys still load.
+        console.log('chk_boost_or_air => settings read failed: ' + s.key, e);
+        continue;
       }
-      console.log('chk_boost_or_air = ' + this.leftGauge + ' chk_crp_or_bar = ' + this.rightGauge);
-    } catch (e) {
-      console.log('chk_boost_or_air => settings read failed', e);
+      if (this.chosen.has(s.field)) continue;
+      if (stored === s.accepted[0] || stored === s.accepted[1]) this[s.field] = stored;
+      else void ReadWriteSP.save(s.key, this[s.field]).catch(() => {});
     }
+    console.log('chk_boost_or_air = ' + this.leftGauge + ' chk_crp_or_bar = ' + this.rightGauge);
     this.setState();
   }
 
