@@ -123,10 +123,22 @@ describe('start-up', () => {
     expect(ServiceCode.phoneIdentifier).toBe(id);
   });
 
+  it.each(['get', 'set'] as const)('still gives a phone without an identifier one of its own when the settings %s fails', async (op) => {
+    p.device.phoneDetails = { platform: 'web', model: 'Chrome', osVersion: '1', identifier: '' };
+    const home = makeHome();
+    await flush();
+    p.settings.data.delete('install_id');
+    ServiceCode.phoneIdentifier = '';
+    vi.spyOn(p.settings, op).mockRejectedValueOnce(new Error('store gone'));
+    await home.getDeviceDetails();
+    expect(ServiceCode.phoneIdentifier).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('names iPhones by their machine identifier and keeps unknown ones as they are', async () => {
     expect(MyHomePageState.modelNameSell('iPhone11,8')).toBe('iPhone XR');
     expect(MyHomePageState.modelNameSell('iPhone10,6')).toBe('iPhone X');
     expect(MyHomePageState.modelNameSell('iPhone15,2')).toBe('iPhone15,2');
+    expect(MyHomePageState.modelNameSell('constructor')).toBe('constructor');
     p.device.phoneDetails = { platform: 'ios', model: 'iPhone9,4', osVersion: '15.1', identifier: 'VENDOR' };
     await makeHome().getDeviceDetails();
     expect([ServiceCode.phoneDeviceName, ServiceCode.phoneDeviceVersion, ServiceCode.phoneIdentifier]).toEqual(['iPhone 7 Plus', '15.1', 'VENDOR']);

@@ -357,7 +357,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   }
 
   static modelNameSell(machineId: string): string {
-    return IPHONE_NAMES[machineId] ?? machineId;
+    return Object.hasOwn(IPHONE_NAMES, machineId) ? IPHONE_NAMES[machineId] : machineId;
   }
 
   async _checkAgree(): Promise<void> {
@@ -920,12 +920,19 @@ function leaveApp(androidLine: string, iosLine: string, closeBrowser: boolean): 
 /** A random identifier made once per installation, for phones that give none of their own. */
 async function installationId(): Promise<string> {
   const key = 'install_id';
-  const known = await ReadWriteSP.read(key);
-  if (known !== 'unknow' && known !== '') return known;
+  let known: string | null = null;
+  try {
+    known = await ReadWriteSP.read(key);
+  } catch (e) {
+    console.log(`install_id read failed: ${String(e)}`);
+  }
+  if (known !== null && known !== 'unknow' && known !== '') return known;
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
   const id = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-  await ReadWriteSP.save(key, id);
+  // After a failed read a kept identifier may exist, so this run uses its own without replacing it;
+  // a failed save is logged by the store and leaves this run its identifier all the same.
+  if (known !== null) void ReadWriteSP.save(key, id);
   return id;
 }
 
