@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { OpenOptions, SqlDatabase, SqlPort, SqlValue } from './SqlDatabase';
 
 /** The phone's own SQLite through the community plugin. */
@@ -8,8 +8,24 @@ export class CapacitorSqlPort implements SqlPort {
   async open(options: OpenOptions): Promise<SqlDatabase> {
     // The plugin names files "<name>SQLite.db"; strip our ".db" so the file keeps its own name.
     const name = options.name.replace(/\.db$/, '');
-    const conn = await this.sqlite.createConnection(name, false, 'no-encryption', options.version, false);
-    await conn.open();
+    // The native side outlives a reload of the web view and may still hold this file's connection:
+    // bring both sides into line, then take the connection that is there or make a new one.
+    const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
+    const known = consistent && (await this.sqlite.isConnection(name, false)).result === true;
+    const conn = known
+      ? await this.sqlite.retrieveConnection(name, false)
+      : await this.sqlite.createConnection(name, false, 'no-encryption', options.version, false);
+    try {
+      if ((await conn.isDBOpen()).result !== true) await conn.open();
+      return await this.prepare(conn, name, options);
+    } catch (e) {
+      // Let the connection go, so that the next open starts afresh instead of finding it taken.
+      await this.sqlite.closeConnection(name, false).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async prepare(conn: SQLiteDBConnection, name: string, options: OpenOptions): Promise<SqlDatabase> {
     const sqlite = this.sqlite;
     const db: SqlDatabase = {
       async execute(sql: string, args: SqlValue[] = []) {
