@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
+        // Text keeps its size whatever the phone's font-size setting: the pages size it from the screen.
+        if (getBridge() != null) getBridge().getWebView().getSettings().setTextZoom(100);
         WindowCompat.setDecorFitsSystemWindows(getWindow(), false);
         hideSystemBars();
     }
