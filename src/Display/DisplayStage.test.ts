@@ -246,6 +246,14 @@ describe('exit dialog on the back key', () => {
     expect(p.lifecycle.calls).toEqual(['exitApp']);
   });
 
+  it('a platform that refuses to close is logged, not left as an unhandled rejection', async () => {
+    vi.spyOn(p.lifecycle, 'exitApp').mockRejectedValue(new Error('no exit here'));
+    backKey.dispatch();
+    dialogs.press('Yes');
+    await settle();
+    expect(log).toHaveBeenCalledWith('exitApp failed: no exit here');
+  });
+
   it('no longer answers the back key once the page has gone', () => {
     stage.detach();
     backKey.dispatch();

@@ -184,7 +184,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
       content: 'Do you want to exit an App',
       actions: [
         { label: 'No', value: false },
-        { label: 'Yes', value: true, onPress: () => void platform().lifecycle.exitApp() },
+        { label: 'Yes', value: true, onPress: () => void platform().lifecycle.exitApp().catch((e: unknown) => console.log('exitApp failed: ' + message(e))) },
       ],
       barrierDismissible: true,
       dismissValue: false,
