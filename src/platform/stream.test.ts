@@ -15,6 +15,16 @@ describe('StreamController', () => {
     expect(got).toEqual([2, 3]);
   });
 
+  it('a value added before the replay has run is the last one the new listener hears', async () => {
+    const s = new StreamController<string>(true);
+    s.add('unknown');
+    const got: string[] = [];
+    s.listen((v) => got.push(v));
+    s.add('on');
+    await Promise.resolve();
+    expect(got).toEqual(['on']);
+  });
+
   it('tells every listener when it ends, and a listener added after the end hears only the end', async () => {
     const s = new StreamController<number>();
     const ends: string[] = [];

@@ -15,7 +15,7 @@ export interface Stream<T> {
  * the way a connection-state stream first gives the current state.
  */
 export class StreamController<T> implements Stream<T> {
-  private readonly listeners = new Set<{ onData: Listener<T>; onDone?: () => void }>();
+  private readonly listeners = new Set<{ onData: Listener<T>; onDone?: () => void; heard?: boolean }>();
   private last: { value: T } | undefined;
   private closed = false;
 
@@ -32,7 +32,10 @@ export class StreamController<T> implements Stream<T> {
   add(value: T): void {
     if (this.closed) return;
     this.last = { value };
-    for (const l of [...this.listeners]) l.onData(value);
+    for (const l of [...this.listeners]) {
+      l.heard = true;
+      l.onData(value);
+    }
   }
 
   close(): void {
@@ -43,16 +46,17 @@ export class StreamController<T> implements Stream<T> {
   }
 
   listen(onData: Listener<T>, onDone?: () => void): Subscription {
-    const entry = { onData, onDone };
+    const entry: { onData: Listener<T>; onDone?: () => void; heard?: boolean } = { onData, onDone };
     if (this.closed) {
       queueMicrotask(() => onDone?.());
       return { cancel: () => {} };
     }
     this.listeners.add(entry);
     if (this.replayLast && this.last) {
+      // A value added before the replay runs is newer than the one to replay: then the replay is dropped.
       const { value } = this.last;
       queueMicrotask(() => {
-        if (this.listeners.has(entry)) onData(value);
+        if (this.listeners.has(entry) && !entry.heard) onData(value);
       });
     }
     return { cancel: () => this.listeners.delete(entry) };
