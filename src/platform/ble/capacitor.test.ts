@@ -34,7 +34,10 @@ describe('the plugin adapter', () => {
 
   it.each([
     ['Bluetooth permission denied', 'unauthorized'],
+    ['Permission denied.', 'unauthorized'],
     ['Web Bluetooth API not available in this browser.', 'unavailable'],
+    ['BLE unsupported', 'unavailable'],
+    ['BLE is not supported.', 'unavailable'],
     ['something else', 'unknown'],
   ])('a failed start "%s" names the adapter state %s', (message, state) => {
     expect(adapterStateOfError(new Error(message))).toBe(state);
@@ -52,6 +55,24 @@ describe('the plugin adapter', () => {
     expect(BleClient.requestLEScan).toHaveBeenCalledWith({ services: [], allowDuplicates: false }, expect.any(Function));
     await vi.advanceTimersByTimeAsync(1);
     expect(events).toEqual(['scanning false', 'scanning true', 'end', 'scanning false']);
+    vi.useRealTimers();
+  });
+
+  it('asks Android for scan and connect only, and tries a refused start again at the next scan', async () => {
+    vi.useFakeTimers();
+    const before = vi.mocked(BleClient.initialize).mock.calls.length;
+    vi.mocked(BleClient.initialize).mockRejectedValueOnce(new Error('Permission denied.'));
+    const central = new CapacitorBleCentral();
+    const states: string[] = [];
+    central.state.listen((s) => states.push(s));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.at(-1)).toBe('unauthorized');
+    central.scan({ timeoutMs: 1000, withServices: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    const calls = vi.mocked(BleClient.initialize).mock.calls.slice(before);
+    expect(calls).toEqual([[{ androidNeverForLocation: true }], [{ androidNeverForLocation: true }]]);
+    expect(states.at(-1)).toBe('on');
+    await vi.advanceTimersByTimeAsync(1000);
     vi.useRealTimers();
   });
 });

@@ -34,7 +34,7 @@ export function toScanResult(r: PluginScanResult, device: BleDevice): ScanResult
 export function adapterStateOfError(e: unknown): AdapterState {
   const m = String((e as { message?: unknown })?.message ?? e).toLowerCase();
   if (m.includes('permission') || m.includes('authori') || m.includes('denied')) return 'unauthorized';
-  if (m.includes('not available') || m.includes('unavailable') || m.includes('not supported') || m.includes('no bluetooth')) {
+  if (['not available', 'unavailable', 'not supported', 'unsupported', 'no bluetooth'].some((w) => m.includes(w))) {
     return 'unavailable';
   }
   return 'unknown';
@@ -156,14 +156,19 @@ export class CapacitorBleCentral implements BleCentral {
     void this.ready();
   }
 
-  /** Initialises the plugin once and follows the adapter's on/off reports. */
+  /**
+   * Initialises the plugin once and follows the adapter's on/off reports. A failed start (permission refused,
+   * no adapter) is tried again at the next scan or connect, so a permission granted later is taken up.
+   */
   private ready(): Promise<void> {
     this.started ??= (async () => {
       try {
-        await BleClient.initialize({ androidNeverForLocation: false });
+        // The manifest asserts that scans never give a location, so Android 12+ asks only for scan and connect.
+        await BleClient.initialize({ androidNeverForLocation: true });
       } catch (e) {
         console.log('ble initialize failed:', e);
         this.stateController.add(adapterStateOfError(e));
+        this.started = null;
         return;
       }
       try {
