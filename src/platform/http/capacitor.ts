@@ -1,8 +1,10 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient, HttpResponse } from './HttpClient';
 
-function bodyText(data: unknown): string {
-  return typeof data === 'string' ? data : JSON.stringify(data);
+/** The native side parses JSON replies whatever the type asked for, and gives no data for a body it cannot decode. */
+export function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  return data === undefined ? '' : JSON.stringify(data);
 }
 
 /** The phone's native HTTP stack: no cross-origin check applies. */
