@@ -18,7 +18,8 @@ const plainPath = (uri: string) => uri.replace(/^file:\/\//, '');
 
 export class CapacitorFiles implements Files {
   async documentsDir() {
-    return plainPath((await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri).replace(/\/$/, '');
+    // The app's own files: Documents on iOS, private storage on Android (Documents there is a public folder).
+    return plainPath((await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri).replace(/\/$/, '');
   }
   async cacheDir() {
     return plainPath((await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri).replace(/\/$/, '');
