@@ -17,7 +17,14 @@ export class IndexedDbFiles implements Files {
   private db: Promise<IDBDatabase> | undefined;
   private readonly urls = new Map<string, string>();
   private store(mode: IDBTransactionMode) {
-    this.db ??= idb();
+    if (!this.db) {
+      const opening = idb();
+      this.db = opening;
+      // A failed open is tried again at the next use.
+      opening.catch(() => {
+        if (this.db === opening) this.db = undefined;
+      });
+    }
     return this.db.then((d) => d.transaction('files', mode).objectStore('files'));
   }
   private req<T>(r: IDBRequest<T>): Promise<T> {
@@ -66,7 +73,7 @@ export class BrowserPictures implements Pictures {
   constructor(private readonly files: Files) {}
 
   pick(source: PictureSource): Promise<string | null> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -83,7 +90,14 @@ export class BrowserPictures implements Pictures {
         if (!f) return done(null);
         // A picked file lives outside the app's cache, as it would in a gallery.
         const path = `/web/Picked/${Date.now()}_${f.name.replace(/[^\w.-]/g, '_')}`;
-        await this.files.write(path, f);
+        try {
+          await this.files.write(path, f);
+        } catch (e) {
+          // A full or refused store fails the pick instead of leaving it waiting for ever.
+          input.remove();
+          reject(e instanceof Error ? e : new Error(String(e)));
+          return;
+        }
         done(path);
       });
       input.addEventListener('cancel', () => done(null));
