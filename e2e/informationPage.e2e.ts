@@ -47,6 +47,9 @@ test.describe('information page', () => {
     await expect(info(page).getByTestId('contact-panel')).toBeVisible();
     await expect(info(page).getByTestId('info-texts')).toContainText('Firmware : ');
     await expect(info(page).getByTestId('info-texts')).toContainText('Device space: ');
+    // The header keeps the panel's 5-px right margin like the buttons under it.
+    const header = (await info(page).getByTestId('contact-header').boundingBox())!;
+    expect(header.x + header.width).toBeLessThanOrEqual(page.viewportSize()!.width - 5);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/out/information-page-info.png' });
   });
@@ -97,6 +100,16 @@ test.describe('information page', () => {
   test('the third long press on the contact header opens the setup slot', async ({ page }) => {
     await startPaired(page);
     await info(page).getByTestId('menu-info').click();
+    // A press still held when the header leaves the screen counts for nothing.
+    const box = (await page.getByTestId('contact-header').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await info(page).getByTestId('menu-mode').dispatchEvent('click');
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    expect(await page.locator('.app-toast').count()).toBe(0);
+    await info(page).getByTestId('menu-info').click();
+
     await longPress(page, 'contact-header');
     await expect(page.locator('.app-toast').last()).toHaveText('2');
     await longPress(page, 'contact-header');

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PageSwapAnimation, SetNew } from '../Animation/PageSwapAnimation';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
@@ -54,6 +54,8 @@ function LongPress({ onLongPress, style, testId, children }: { onLongPress: () =
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
+  // A press still held when the box leaves the screen (another menu, another page) must not fire later.
+  useEffect(() => cancel, []);
   return (
     <div
       className="info-longpress"
@@ -267,7 +269,8 @@ function _persenImage_info_display(s: _DisplayStage) {
   return panelFrame(
     'contact-panel',
     <div className="info-column">
-      <LongPress onLongPress={s.onHeaderLongPress} testId="contact-header" style={{ width: W(45), height: H(20) }}>
+      {/* The full panel width, held to the inner box it stands in so that it keeps the panel's right margin. */}
+      <LongPress onLongPress={s.onHeaderLongPress} testId="contact-header" style={{ width: W(45), maxWidth: W(45) * 0.95, height: H(20) }}>
         <Pic src="assets/images/info/info_info@2x.png" style={{ inset: 0, width: '100%', height: '100%' }} />
       </LongPress>
       <div className="info-row">
