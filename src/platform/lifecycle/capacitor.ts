@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { Subscription } from '../stream';
 import type { AppLifecycleState, Lifecycle } from './Lifecycle';
 
@@ -9,14 +9,18 @@ interface AppExitPlugin {
 }
 const AppExit = registerPlugin<AppExitPlugin>('AppExit');
 
+function remove(handle: Promise<PluginListenerHandle>) {
+  void handle.then((h) => h.remove()).catch((e: unknown) => console.log('listener removal failed:', e));
+}
+
 export class CapacitorLifecycle implements Lifecycle {
   onStateChange(listener: (state: AppLifecycleState) => void): Subscription {
     const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
-    return { cancel: () => void handle.then((h) => h.remove()) };
+    return { cancel: () => remove(handle) };
   }
   onBackButton(listener: () => void): Subscription {
     const handle = App.addListener('backButton', () => listener());
-    return { cancel: () => void handle.then((h) => h.remove()) };
+    return { cancel: () => remove(handle) };
   }
   async exitApp() {
     if (Capacitor.getPlatform() === 'ios') await AppExit.exit({ code: 0 });

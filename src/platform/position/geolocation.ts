@@ -17,6 +17,7 @@ export class GeolocationSource implements PositionSource {
   watch(options: WatchOptions, onFix: (fix: PositionFix) => void, onError?: (e: unknown) => void): Subscription {
     let id: string | undefined;
     let cancelled = false;
+    const stop = (watchId: string) => void Geolocation.clearWatch({ id: watchId }).catch((e: unknown) => console.log('clearWatch failed:', e));
     void Geolocation.watchPosition(
       { enableHighAccuracy: options.highAccuracy, timeout: 30000, maximumAge: 0, interval: options.intervalMs, minimumUpdateInterval: options.intervalMs },
       (pos, err) => {
@@ -36,12 +37,12 @@ export class GeolocationSource implements PositionSource {
       },
     ).then((watchId) => {
       id = watchId;
-      if (cancelled) void Geolocation.clearWatch({ id });
+      if (cancelled) stop(watchId);
     }, (e) => onError?.(e));
     return {
       cancel() {
         cancelled = true;
-        if (id) void Geolocation.clearWatch({ id });
+        if (id) stop(id);
       },
     };
   }

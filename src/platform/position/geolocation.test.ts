@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const cleared = vi.hoisted(() => [] as unknown[]);
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    watchPosition: vi.fn(),
+    // A plain function, not a spy: a spy would mark its rejection as handled.
+    clearWatch: (options: unknown) => {
+      cleared.push(options);
+      return Promise.reject(new Error('watch not found'));
+    },
+  },
+}));
+
+const { Geolocation } = await import('@capacitor/geolocation');
+const { GeolocationSource } = await import('./geolocation');
+
+describe('the position adapter', () => {
+  it('a watch cancelled before the plugin gave its id is cleared once the id comes, and hears no fix', async () => {
+    let deliver: (pos: unknown) => void = () => {};
+    let giveId: (id: string) => void = () => {};
+    vi.mocked(Geolocation.watchPosition).mockImplementationOnce((_o, cb) => {
+      deliver = cb as (pos: unknown) => void;
+      return new Promise((resolve) => (giveId = resolve));
+    });
+    const fixes: unknown[] = [];
+    const sub = new GeolocationSource().watch({ highAccuracy: true, intervalMs: 1000, distanceFilterM: 0 }, (f) => fixes.push(f));
+    sub.cancel();
+    giveId('7');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The plugin's refusal to clear is only logged: no unhandled rejection fails this test.
+    expect(cleared).toEqual([{ id: '7' }]);
+    deliver({ coords: { latitude: 1, longitude: 2, accuracy: 3, altitude: null, speed: null }, timestamp: 0 });
+    expect(fixes).toEqual([]);
+  });
+});
