@@ -16,6 +16,7 @@ export class CapacitorLinks implements Links {
     const url = Capacitor.getPlatform() === 'ios'
       ? `itms-apps://itunes.apple.com/app/id${ids.ios}`
       : `market://details?id=${ids.android}`;
-    await AppLauncher.openUrl({ url });
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error(`Could not launch ${url}`);
   }
 }
