@@ -53,6 +53,7 @@ export function MyHomePage(props: MyHomePageProps) {
         callbackBluetoothState={home.onBluetoothState}
         callbackNotification={home.onNotification}
         callbackMessage={home.onMessage}
+        onRebuild={home.redraw}
       />
       <div className="home-slot" key={page} data-testid={`slot-${page}`}>
         {slotElement(home, page)}

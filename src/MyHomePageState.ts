@@ -394,6 +394,11 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
 
   // ---- Slots and overlays ----
 
+  /** Link events (adapter, connection, notifications, the end of a rename wait) redraw the overlays at once. */
+  redraw = (): void => {
+    this.setState();
+  };
+
   openPage = (n: number): void => {
     this.setState(() => {
       this.page = n;

@@ -142,6 +142,7 @@ export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
       BackgroundBLE.chk_rename = false;
       BackgroundBLE.delay_rename = false;
       void this.setConnect();
+      this.requestRebuild();
     }, RENAME_WAIT_MS);
   }
 
