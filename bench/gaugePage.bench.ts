@@ -5,7 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
+// @ts-expect-error: a plain script of the tools folder, without types
+import { findChromium } from '../tools/chromium.mjs';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -14,7 +16,7 @@ const FRAME_MS = 1000 / 60;
 const WARM_UP = 500;
 const MEASURED = 5000;
 const LONG_DRIVE = 60000;
-const PORT = Number(process.env.BENCH_PORT ?? 4298);
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -34,15 +36,17 @@ async function main() {
     build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'bench/gauge/index.html') } },
   });
   const server = await preview({ root: ROOT, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { port: PORT, strictPort: true, host: '127.0.0.1' } });
+  const address = server.httpServer.address();
+  const port = address && typeof address === 'object' ? address.port : PORT;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    executablePath: (findChromium() as string | null) ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
     for (const quiet of [false, true]) {
       const page = await browser.newPage({ viewport: { width: 812, height: 375 }, deviceScaleFactor: 2 });
       const cdp = await page.context().newCDPSession(page);
-      await page.goto(`http://127.0.0.1:${PORT}/bench/gauge/index.html${quiet ? '?quiet' : ''}`);
+      await page.goto(`http://127.0.0.1:${port}/bench/gauge/index.html${quiet ? '?quiet' : ''}`);
       await page.waitForFunction(() => 'gaugeBench' in window);
       const heap = async () => {
         await cdp.send('HeapProfiler.collectGarbage');
