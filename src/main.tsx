@@ -17,4 +17,9 @@ async function main() {
   );
 }
 
-void main();
+main().catch((e: unknown) => {
+  // Nothing else can show it: say so plainly instead of leaving a blank screen.
+  console.log(`start-up failed: ${e instanceof Error ? e.message : String(e)}`);
+  const root = document.getElementById('root');
+  if (root) root.innerHTML = '<div class="startup-failed">The app could not start. Please close it and open it again.</div>';
+});
