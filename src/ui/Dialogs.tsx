@@ -8,7 +8,7 @@ export interface DialogAction<T> {
   onPress?: () => void;
 }
 
-export interface DialogSpec<T> {
+export interface DialogOptions<T> {
   title?: ReactNode;
   content?: ReactNode;
   actions: DialogAction<T>[];
@@ -19,7 +19,7 @@ export interface DialogSpec<T> {
 }
 
 interface OpenDialog {
-  spec: DialogSpec<unknown>;
+  options: DialogOptions<unknown>;
   resolve: (v: unknown) => void;
 }
 
@@ -35,9 +35,9 @@ class DialogStack {
   private emit() {
     for (const l of [...this.listeners]) l();
   }
-  show<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  show<T>(options: DialogOptions<T>): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.dialogs = [...this.dialogs, { spec: spec as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void }];
+      this.dialogs = [...this.dialogs, { options: options as DialogOptions<unknown>, resolve: resolve as (v: unknown) => void }];
       this.emit();
     });
   }
@@ -50,24 +50,24 @@ class DialogStack {
   /** Presses the action labelled `label` on the topmost dialog (for state tests without a DOM). */
   press(label: string): boolean {
     const d = this.dialogs[this.dialogs.length - 1];
-    const a = d?.spec.actions.find((x) => x.label === label);
+    const a = d?.options.actions.find((x) => x.label === label);
     if (!d || !a) return false;
     a.onPress?.();
     this.close(d, a.value);
     return true;
   }
-  get top(): DialogSpec<unknown> | undefined {
-    return this.dialogs[this.dialogs.length - 1]?.spec;
+  get top(): DialogOptions<unknown> | undefined {
+    return this.dialogs[this.dialogs.length - 1]?.options;
   }
   closeAll() {
-    for (const d of [...this.dialogs]) this.close(d, d.spec.dismissValue);
+    for (const d of [...this.dialogs]) this.close(d, d.options.dismissValue);
   }
 }
 
 export const dialogs = new DialogStack();
 
-export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
-  return dialogs.show(spec);
+export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+  return dialogs.show(options);
 }
 
 export function DialogHost() {
@@ -79,14 +79,14 @@ export function DialogHost() {
           key={i}
           className="dialog-barrier"
           onPointerDown={(e) => {
-            if (e.target === e.currentTarget && d.spec.barrierDismissible) dialogs.close(d, d.spec.dismissValue);
+            if (e.target === e.currentTarget && d.options.barrierDismissible) dialogs.close(d, d.options.dismissValue);
           }}
         >
-          <div className="dialog" role="dialog" aria-modal="true" data-testid={d.spec.testId}>
-            {d.spec.title !== undefined && <div className="dialog-title">{d.spec.title}</div>}
-            {d.spec.content !== undefined && <div className="dialog-content">{d.spec.content}</div>}
+          <div className="dialog" role="dialog" aria-modal="true" data-testid={d.options.testId}>
+            {d.options.title !== undefined && <div className="dialog-title">{d.options.title}</div>}
+            {d.options.content !== undefined && <div className="dialog-content">{d.options.content}</div>}
             <div className="dialog-actions">
-              {d.spec.actions.map((a) => (
+              {d.options.actions.map((a) => (
                 <button
                   key={a.label}
                   className="dialog-button"
