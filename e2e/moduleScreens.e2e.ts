@@ -83,7 +83,7 @@ test.describe('licence agreement', () => {
 test.describe('scan screen and device manager on the simulated module', () => {
   test.setTimeout(90_000);
 
-  test('Add Device finds the module with its details; CONNECT pairs it and lists it with the green strip', async ({ page }) => {
+  test('Add Device finds the module with its details; CONNECT pairs it and lists it with the green strip, still there after a reload', async ({ page }) => {
     await startFresh(page);
     await openDeviceManager(page);
     await expect(cards(page)).toHaveCount(0);
@@ -121,6 +121,12 @@ test.describe('scan screen and device manager on the simulated module', () => {
     await expect(card.getByRole('button', { name: 'Factory reset' })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Delete' })).toBeVisible();
     await page.screenshot({ path: 'e2e/out/device-manager.png' });
+
+    // The saved-module table lives in a database file that survives a reload of the app.
+    await page.reload();
+    await openDeviceManager(page);
+    await expect(cards(page)).toHaveCount(1, { timeout: 10_000 });
+    await expect(cards(page).getByTestId('device-name')).toHaveText('VX-SIM');
   });
 
   test('the scan screen warns while the Bluetooth adapter is off, above the modules already listed', async ({ page }) => {
