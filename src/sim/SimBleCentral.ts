@@ -77,6 +77,8 @@ export class SimDevice implements BleDevice {
   state: Stream<DeviceConnectionState> = this.stateController;
   state_: DeviceConnectionState = 'disconnected';
   inRange = true;
+  /** False while the phone's Bluetooth is not on: nothing is seen and no connection is made. */
+  adapterOn = true;
   /** Every write as it arrived, in pieces. */
   readonly writes: string[] = [];
   private characteristic = new SimCharacteristic(this);
@@ -100,13 +102,14 @@ export class SimDevice implements BleDevice {
   }
 
   connect(options: { timeoutMs: number; autoConnect: boolean }): Promise<void> {
-    const how = this.inRange ? this.misbehaviour.connect : 'fail';
+    const reachable = this.inRange && this.adapterOn;
+    const how = reachable ? this.misbehaviour.connect : 'fail';
     if (this.state_ === 'connected') return Promise.resolve();
     this.setState('connecting');
     if (how === 'hang') return new Promise(() => {});
     return new Promise((resolve, reject) => {
       setTimeout(() => {
-        if (how === 'fail' || !this.inRange) {
+        if (how === 'fail' || !this.inRange || !this.adapterOn) {
           this.setState('disconnected');
           reject(new Error('connection failed'));
           return;
@@ -114,7 +117,7 @@ export class SimDevice implements BleDevice {
         this.module.connected();
         this.setState('connected');
         resolve();
-      }, how === 'fail' && !this.inRange ? options.timeoutMs : CONNECT_MS);
+      }, how === 'fail' && !reachable ? options.timeoutMs : CONNECT_MS);
     });
   }
 
@@ -231,7 +234,10 @@ export class SimBleCentral implements BleCentral {
 
   setAdapterState(s: AdapterState): void {
     this.stateController.add(s);
-    if (s !== 'on') for (const d of this.devices) d.lose();
+    for (const d of this.devices) {
+      d.adapterOn = s === 'on';
+      if (!d.adapterOn) d.lose();
+    }
   }
 
   scan(options: ScanOptions): Stream<ScanResult> {
@@ -245,7 +251,7 @@ export class SimBleCentral implements BleCentral {
     this.devices.forEach((d, i) => {
       run.timers.push(
         setTimeout(() => {
-          if (this.current !== run || !d.inRange || d.state_ !== 'disconnected') return;
+          if (this.current !== run || !d.inRange || !d.adapterOn || d.state_ !== 'disconnected') return;
           if (wanted.length && !wanted.includes(UART_SERVICE)) return;
           results.add({
             device: d,
