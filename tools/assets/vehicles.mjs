@@ -1,5 +1,5 @@
 // Vehicle pictures: one pickup per entry of public/assets/data/carModel.json, drawn side-on in the app's
-// style, its shape varied by brand and model, with the model written under it.
+// style, its shape varied by brand and model, with the brand and model written above it.
 import { C, svg, text, glow, n } from './lib.mjs';
 
 const SIZE = 380; // the picture panel shows it in a square of half the screen height
@@ -56,9 +56,10 @@ function pickup(name, brand) {
 function vehiclePicture(brand, name) {
   const model = name.startsWith(brand + ' ') ? name.slice(brand.length + 1) : name;
   const size = model.length > 16 ? 26 : model.length > 11 ? 30 : 34;
+  // The names go above the pickup: the page's camera button covers the picture's lower right corner.
   return svg(SIZE, SIZE, pickup(name, brand) +
-    text(brand, SIZE / 2, 276, 22, { weight: 600, fill: C.cyan, spacing: 4 }) +
-    text(model, SIZE / 2, 314, size, { weight: 700, glowPx: 2 }));
+    text(brand, SIZE / 2, 34, 22, { weight: 600, fill: C.cyan, spacing: 4 }) +
+    text(model, SIZE / 2, 70, size, { weight: 700, glowPx: 2 }));
 }
 
 const SAFE_PATH = /^assets\/images\/[A-Za-z0-9_\-/]+\.png$/;
