@@ -7,6 +7,7 @@ import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
 import { makeTestPlatform } from '../platform/testing';
+import { backKey } from '../ui/backKey';
 import { dialogs } from '../ui/Dialogs';
 import { _DeviceManagerUIState } from './DeviceManagerUIState';
 
@@ -215,6 +216,30 @@ describe('factory reset', () => {
     expect(dialogs.top).toBeUndefined();
     expect(link.sendData).toHaveBeenCalledTimes(sends);
     if (sends) expect(link.sendData).toHaveBeenCalledWith(ServiceCode.commands.clearPairs());
+  });
+});
+
+describe('the delete and factory-reset dialogs', () => {
+  it.each([
+    ['delete', (s: _DeviceManagerUIState) => s.onDelete(0)],
+    ['factory reset', (s: _DeviceManagerUIState) => void s._showDialogReset('A1')],
+  ])('%s: the back action closes it and does nothing else', async (_case, show) => {
+    await save(['A1', 'One']);
+    holding('A1');
+    MyHomePageState.chk_connect = true;
+    const { state, openPage } = await open();
+    const pageBack = vi.fn();
+    const release = backKey.push(pageBack);
+    show(state);
+    expect(dialogs.top).toBeDefined();
+    backKey.dispatch();
+    release();
+    expect(dialogs.top).toBeUndefined();
+    await ReadWriteSP.settled();
+    expect(await DBHelper.getAll()).toHaveLength(1);
+    expect(link.sendData).not.toHaveBeenCalled();
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
   });
 });
 

@@ -157,6 +157,9 @@ export class _DeviceManagerUIState extends Stage<DeviceManagerUIProps> {
       title,
       content,
       testId: 'dialog-delete',
+      // The back action or a tap outside closes it as "Close" does.
+      barrierDismissible: true,
+      dismissValue: false,
       actions: [
         { label: 'OK', value: true, onPress: () => void this._delete(deviceId) },
         { label: 'Close', value: false },
@@ -169,6 +172,8 @@ export class _DeviceManagerUIState extends Stage<DeviceManagerUIProps> {
       title: 'Factory reset',
       content: 'The memory will be reset and list of users will disappear. Do you want to factory reset ?',
       testId: 'dialog-reset',
+      barrierDismissible: true,
+      dismissValue: false,
       actions: [
         {
           label: 'OK',
