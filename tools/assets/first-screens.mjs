@@ -453,7 +453,8 @@ export function firstScreens() {
     png('info/logo_camera@2x.png', 380, 380, cameraPlaceholder),
     png('info/icon_camera@2x.png', 116, 116, cameraButton),
     // device manager
-    png('iconSetNameOn.png', 100, 100, () => svg(100, 100, ring(50, 50, 43, { width: 5 }) + icon('pencil', 22, 20, 56, C.white, 2))),
+    // The ring stays well inside the square so its glow fades out before the edge (no square halo on a white card).
+    png('iconSetNameOn.png', 100, 100, () => svg(100, 100, ring(50, 50, 34, { width: 4 }) + icon('pencil', 30, 28, 40, C.white, 2))),
     // AI mode page
     png('new_ai_mode/bg_ai.png', W, H, aiTint),
     png('new_ai_mode/bg_modeai.png', W, H, aiFrame),
