@@ -1,18 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { simCommands, startRemembered } from './helpers';
+import { simCommands, startPaired as pair } from './helpers';
 
 const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
 const info = (page: Page) => page.getByTestId('information-page');
 const infoPicture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
 const pic = (page: Page, testId: string) => page.getByTestId(testId);
 
-/** Starts with the simulated module remembered and lets it pair. */
+/** Starts paired, once the module's live frames have lit its mode. */
 async function startPaired(page: Page) {
-  await startRemembered(page);
-  await page.waitForFunction(() => window.moduleSim !== undefined);
-  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => window.moduleSim!.pressButton());
-  await expect(page.getByTestId('press-overlay')).toBeHidden();
+  await pair(page);
   await expect(infoPicture(page, 'mode1-button')).toHaveAttribute('data-src', /iconl_model1@2x\.png$/, { timeout: 10_000 });
 }
 

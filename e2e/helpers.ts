@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const SIM_ID = 'C8:FD:19:4A:20:01';
 
@@ -15,6 +15,15 @@ export async function seedSettings(page: Page, settings: Record<string, string>)
 export async function startRemembered(page: Page): Promise<void> {
   await seedSettings(page, { agree: 'true', lastConnect: SIM_ID });
   await page.goto('/');
+}
+
+/** Starts with the simulated module remembered and pairs it the way a driver does: its button, once asked. */
+export async function startPaired(page: Page): Promise<void> {
+  await startRemembered(page);
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => window.moduleSim!.pressButton());
+  await expect(page.getByTestId('press-overlay')).toBeHidden();
 }
 
 /** The commands the simulated module has received, line ends cut. */

@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startRemembered } from './helpers';
+import { startPaired } from './helpers';
 
 const simState = (page: Page) => page.evaluate(() => window.moduleSim!.state());
-
-async function startPaired(page: Page) {
-  await startRemembered(page);
-  await page.waitForFunction(() => window.moduleSim !== undefined);
-  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => window.moduleSim!.pressButton());
-  await expect(page.getByTestId('press-overlay')).toBeHidden();
-}
 
 test.describe('a misbehaving module link', () => {
   test('with Bluetooth off the module stays gone; switched on, the app finds it again', async ({ page }) => {
