@@ -1,0 +1,56 @@
+// `npm start`: builds the app, then serves it (127.0.0.1:4173, or "--port N") beside the stand-in
+// services (127.0.0.1:8787) in one process. A taken port is said in one line before anything is built.
+
+import { build, preview } from 'vite';
+import { APP_PORT, HOST, STANDIN_PORT, checkPortFree, isPortTaken, portArgument, portTakenLine } from './cli';
+import { requestLine, startStandin } from './routes';
+
+async function main(): Promise<void> {
+  const appPort = portArgument(process.argv.slice(2), APP_PORT);
+  if (appPort === STANDIN_PORT) throw new Error(`port ${STANDIN_PORT} belongs to the stand-in services; pick another with --port N`);
+  const taken = async (port: number, what: string, hint: string): Promise<boolean> => {
+    try {
+      await checkPortFree(port);
+      return false;
+    } catch (e) {
+      if (!isPortTaken(e)) throw e;
+      console.error(portTakenLine(what, port, hint));
+      return true;
+    }
+  };
+  if (await taken(appPort, 'app', ', or pick another with npm start -- --port N')) process.exit(1);
+  if (await taken(STANDIN_PORT, 'stand-in services', '')) process.exit(1);
+
+  console.log('Building the app ...');
+  await build({ logLevel: 'warn' });
+
+  let standin;
+  try {
+    standin = await startStandin({ port: STANDIN_PORT, host: HOST, onRequest: (r, o) => console.log(requestLine(r, o)) });
+  } catch (e) {
+    if (!isPortTaken(e)) throw e;
+    console.error(portTakenLine('stand-in services', STANDIN_PORT, ''));
+    process.exit(1);
+  }
+  let server;
+  try {
+    server = await preview({ preview: { host: HOST, port: appPort, strictPort: true } });
+  } catch (e) {
+    await standin.close();
+    if (!isPortTaken(e) && !/already in use/i.test(String(e))) throw e;
+    console.error(portTakenLine('app', appPort, ', or pick another with npm start -- --port N'));
+    process.exit(1);
+  }
+  server.printUrls();
+  console.log(`  Stand-in services on ${standin.url} (control: ${standin.url}/_standin/requests)`);
+  const stop = () => {
+    void Promise.allSettled([server.close(), standin.close()]).then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
