@@ -4,6 +4,7 @@ import { FrameDecoders, type FrameSink } from '../helps/FrameDecoders';
 import { HeadDataType, LOG_DATA, Monitor, QQ, type ReceiveMessages } from '../helps/ReceiveMessages';
 import { MyHomePageState } from '../MyHomePageState';
 import { SimBleCentral } from './SimBleCentral';
+import { makeModuleSimControl } from './moduleSim';
 import { SimModule, moduleFrame, words } from './SimModule';
 
 let m: SimModule;
@@ -164,5 +165,38 @@ describe('what the app reads from the simulated module', () => {
     expect(decoders.data.get(LOG_DATA.log_Type)).toBe(2);
     expect(decoders.data.get(Monitor.rpm)).toBeGreaterThan(0);
     expect(Math.max(...pieces)).toBeLessThanOrEqual(20);
+  });
+});
+
+describe('the log records on the control surface', () => {
+  it('lists the sixteen table records and the last record, and a record set there is what the module answers', () => {
+    const central = new SimBleCentral();
+    const control = makeModuleSimControl(central);
+    const { last, records } = control.logs();
+    expect(records.map((r) => [r.table, r.index])).toEqual([1, 2, 3, 4].flatMap((t) => [1, 2, 3, 4].map((i) => [t, i])));
+    expect(last).toEqual({ count: 12, rpm: 2150, map: 512, frp: 600, inj: 7200, acp: 300 });
+
+    const module = central.module.module;
+    const frames: string[] = [];
+    module.output = (f) => frames.push(f);
+    control.setLog(4, 4, { rpm: 3999, acp: 1023 });
+    control.setLog(0, 0, { count: 13 });
+    const r44 = control.logs().records.at(-1)!;
+    expect(r44).toMatchObject({ table: 4, index: 4, rpm: 3999, acp: 1023 });
+    module.receive(Commands.selectLog(Commands.logSelector(4, 4)));
+    module.receive(Commands.readLog());
+    module.receive(Commands.selectLog(0));
+    module.receive(Commands.readLog());
+    expect(frames).toEqual([
+      moduleFrame('U&Y06#' + words(0x0404, r44.count, 3999, r44.map, r44.frp, r44.inj, 1023), 4),
+      moduleFrame('U&Y06#' + words(0, 13, 2150, 512, 600, 7200, 300), 4),
+    ]);
+  });
+
+  it.each([
+    [5, 1, {}], [1, 0, {}], [0, 1, {}], [1, 1, { rpm: -1 }], [1, 1, { map: 262144 }], [1, 1, { inj: 1.5 }],
+  ])('refuses record %s,%s with %j', (table, index, values) => {
+    const control = makeModuleSimControl(new SimBleCentral());
+    expect(() => control.setLog(table, index, values)).toThrow(RangeError);
   });
 });

@@ -1,7 +1,7 @@
 // The control surface of the simulated module, for browser tests and for whoever tries the app by hand.
 import type { AdapterState } from '../platform/ble/BleCentral';
 import { SimBleCentral, type Misbehaviour } from './SimBleCentral';
-import type { EngineValues, ReceivedCommand } from './SimModule';
+import type { EngineValues, LogRecord, ReceivedCommand } from './SimModule';
 
 export interface ModuleSimControl {
   /** Presses the module's pairing button. */
@@ -29,9 +29,20 @@ export interface ModuleSimControl {
   phones(): string[];
   /** A snapshot of the module's own state. */
   state(): Record<string, unknown>;
+  /** The module's last log record and its sixteen table records (tables 1 to 4, indexes 1 to 4), in module units. */
+  logs(): { last: LogRecord; records: TableLogRecord[] };
+  /** Sets one log record: table 0 (index 0) the last record, or table 1 to 4 with index 1 to 4; fields not given stay. */
+  setLog(table: number, index: number, values: Partial<LogRecord>): void;
   /** The simulated central itself, for tests that need more. */
   central: SimBleCentral;
 }
+
+export interface TableLogRecord extends LogRecord {
+  table: number;
+  index: number;
+}
+
+const LOG_FIELDS = ['count', 'rpm', 'map', 'frp', 'inj', 'acp'] as const;
 
 export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
   const dev = () => central.module;
@@ -69,6 +80,25 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
         mode: m.mode, aiLevel: m.aiLevel, banks: m.banks.map((b) => [...b]), vin: m.vin, date: m.date,
         limits: [...m.limits], logSelector: m.logSelector, engine: m.engine(),
       };
+    },
+    logs: () => {
+      const m = dev().module;
+      const records: TableLogRecord[] = [];
+      for (const [selector, r] of [...m.logs].sort(([a], [b]) => a - b)) records.push({ table: selector >> 8, index: selector & 255, ...r });
+      return { last: { ...m.lastLog }, records };
+    },
+    setLog: (table, index, values) => {
+      const m = dev().module;
+      const selector = table * 256 + index;
+      const record = table === 0 && index === 0 ? m.lastLog : m.logs.get(selector);
+      if (!record) throw new RangeError(`no log record ${table},${index}: the last record is 0,0, the tables 1..4 with indexes 1..4`);
+      for (const field of LOG_FIELDS) {
+        const v = values[field];
+        if (v === undefined) continue;
+        // Each value travels as three base-64 digits.
+        if (!Number.isInteger(v) || v < 0 || v > 262143) throw new RangeError(`log ${field} must be an integer from 0 to 262143`);
+        record[field] = v;
+      }
     },
   };
 }
