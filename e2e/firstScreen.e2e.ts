@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 
 test('the first screen fills the landscape screen in the app fonts', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { simCommands, startPaired as pair } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, simCommands, startPaired as pair, test } from './helpers';
 
 const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
 const info = (page: Page) => page.getByTestId('information-page');

@@ -1,4 +1,31 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStandin } from '../server/routes';
+import type { Standin } from '../server/standin';
+
+export { expect };
+
+/** Where the app built for these tests sends every service request: the default hosts (tools/e2e.mjs pins them). */
+export const SERVICE_ORIGIN = 'http://127.0.0.1:8787';
+
+/**
+ * Every test gets a stand-in of its own on a free port, and the browser's requests to the service hosts
+ * are sent there instead; so parallel tests share no record or scenario, and none reaches port 8787.
+ */
+export const test = base.extend<{ standin: Standin }>({
+  standin: [
+    async ({ context }, use) => {
+      const standin = await startStandin();
+      await context.route(`${SERVICE_ORIGIN}/**`, (route) => {
+        const u = new URL(route.request().url());
+        return route.continue({ url: `${standin.url}${u.pathname}${u.search}` });
+      });
+      await use(standin);
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await standin.close();
+    },
+    { auto: true },
+  ],
+});
 
 export const SIM_ID = 'C8:FD:19:4A:20:01';
 

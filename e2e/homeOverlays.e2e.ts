@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { checkSum_out } from '../src/helps/codec';
-import { simCommands, startRemembered, topmostAtCentre } from './helpers';
+import { expect, simCommands, startRemembered, test, topmostAtCentre } from './helpers';
 
 const frame = (body: string) => body + checkSum_out(body, 0) + '\r\n';
 

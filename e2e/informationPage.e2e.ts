@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { simCommands, startRemembered } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, simCommands, startRemembered, test } from './helpers';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const word = (v: number) => ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];

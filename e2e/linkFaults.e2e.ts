@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startPaired } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, startPaired, test } from './helpers';
 
 const simState = (page: Page) => page.evaluate(() => window.moduleSim!.state());
 

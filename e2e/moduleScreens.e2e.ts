@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { SIM_ID, seedSettings, simCommands } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, seedSettings, SIM_ID, simCommands, test } from './helpers';
 
 const RENAME = /^U&0#AF/;
 const CLEAR = /^U&QZ#/;

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startRemembered } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, startRemembered, test } from './helpers';
 
 /** Marks the page box now on screen and reads how its fade stands. */
 async function fadeOf(page: Page, mark?: string) {

@@ -7,7 +7,17 @@ if (!chromium) {
   console.log('Browser tests skipped: no Chromium found (install chromium or set CHROME_PATH).');
   process.exit(0);
 }
-const env = { ...process.env, CHROME_PATH: chromium };
+// The tests send every service request to a stand-in of their own by routing these default hosts
+// (e2e/helpers.ts), so the build under test keeps them whatever a local .env file says.
+const SERVICES = 'http://127.0.0.1:8787';
+const env = {
+  ...process.env,
+  CHROME_PATH: chromium,
+  VITE_DATA_HOST: SERVICES,
+  VITE_MAIL_HOST: SERVICES,
+  VITE_NEWS_HOST: SERVICES,
+  VITE_WEATHER_HOST: SERVICES,
+};
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env, shell: false });
 
 let r = run('npx', ['vite', 'build', '--logLevel', 'warn']);
