@@ -34,11 +34,14 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Bank family of a tune command: 3 for the module's mode 1, 4 for mode 2. */
+/**
+ * Bank family of a tune command: 3 for the module's mode 1, 4 for mode 2. Mode 0 has no bank, and in
+ * the AI mode a family-0 "U&Y00#" would select a tune map instead, so neither gets a tune command.
+ */
 function bankFamily(mode: number): Family {
   if (mode === 1) return 3;
   if (mode === 2) return 4;
-  throw new RangeError(`the tune bank can only be read in mode 1 or 2, not ${mode}`);
+  throw new RangeError(`tune values can only be read or set in mode 1 or 2, not ${mode}`);
 }
 
 /** A vehicle limit from -256 to 255 as the byte the module takes. */
@@ -173,32 +176,22 @@ export class Commands {
     return Commands.frame('U&Y08#', bankFamily(mode));
   }
 
-  /** Family of the main tune value: 3 in mode 1, 4 in mode 2, 0 otherwise. */
-  static mainTuneFamily(mode: number): Family {
-    return mode === 1 ? 3 : mode === 2 ? 4 : 0;
-  }
-
-  /** Family of the advance values: 4 in mode 2, 3 otherwise. */
-  static advanceFamily(mode: number): Family {
-    return mode === 2 ? 4 : 3;
-  }
-
-  /** Sets the main tune value (50..150, 100 neutral). */
+  /** Sets the main tune value (50..150, 100 neutral) of the bank of mode 1 or 2. */
   static setMainTune(value: number, mode: number): string {
     checkInt('main tune value', value, 50, 150);
-    return Commands.frame(`U&Y00#${words(value)}`, Commands.mainTuneFamily(mode));
+    return Commands.frame(`U&Y00#${words(value)}`, bankFamily(mode));
   }
 
-  /** Sets advance value 1..8 (75..125, 100 neutral). */
+  /** Sets advance value 1..8 (75..125, 100 neutral) of the bank of mode 1 or 2. */
   static setAdvance(index: number, value: number, mode: number): string {
     checkInt('advance index', index, 1, 8);
     checkInt('advance value', value, 75, 125);
-    return Commands.frame(`U&Y${index}0#${words(value)}`, Commands.advanceFamily(mode));
+    return Commands.frame(`U&Y${index}0#${words(value)}`, bankFamily(mode));
   }
 
-  /** Puts all eight advance values back to neutral. */
+  /** Puts all eight advance values of the bank of mode 1 or 2 back to neutral. */
   static resetAdvance(mode: number): string {
-    return Commands.frame(`U&Y17#${words(100, 100, 100, 100, 100, 100, 100, 100)}`, Commands.advanceFamily(mode));
+    return Commands.frame(`U&Y17#${words(100, 100, 100, 100, 100, 100, 100, 100)}`, bankFamily(mode));
   }
 
   // --- data log (family 4) ---

@@ -62,9 +62,24 @@ class DialogStack {
   closeAll() {
     for (const d of [...this.dialogs]) this.close(d, d.options.dismissValue);
   }
+  /** Closes the topmost dialog with `value`. */
+  closeTop(value: unknown) {
+    const d = this.dialogs[this.dialogs.length - 1];
+    if (d) this.close(d, value);
+  }
+  /** Closes the dialog opened with these very options, if it is still open. */
+  dismiss(options: DialogOptions<unknown>, value: unknown) {
+    const d = this.dialogs.find((x) => x.options === options);
+    if (d) this.close(d, value);
+  }
 }
 
 export const dialogs = new DialogStack();
+
+/** The "No" of a confirmation: closes the current dialog with the result false. */
+export function popFalse(): void {
+  dialogs.closeTop(false);
+}
 
 export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
   return dialogs.show(options);

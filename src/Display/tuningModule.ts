@@ -1,0 +1,147 @@
+// What the tune and advance pages need of the module, and the bank rule they both follow.
+import { Monitor, VR, type MessageMap } from '../helps/ReceiveMessages';
+import { base64Todex } from '../helps/codec';
+import { Commands } from '../helps/commands';
+
+/**
+ * The module as a tuning page sees it. The home page hands a page one of these; tests hand a fake.
+ * Every read is taken at the moment of the call, so a handler always sees the current mode and link.
+ */
+export interface TuningModule {
+  /** Hands a complete command (checksum and line end included) to the link; never waits. */
+  send(command: string): void;
+  /** The module's tune mode: 0, 1 or 2, or 65 for the AI mode. */
+  mode(): number;
+  /** Whether the module's link is connected. */
+  connected(): boolean;
+  /** The module's values as decoded so far (every key keeps its last value), or null before any. */
+  values(): MessageMap | null;
+}
+
+/** A tune bank: 1 belongs to mode 1, 2 to mode 2. */
+export type Bank = 1 | 2;
+
+/** The bank of a mode; mode 0 and the AI mode have none, so they get no tune command and no read. */
+export function bankOf(mode: number): Bank | null {
+  return mode === 1 ? 1 : mode === 2 ? 2 : null;
+}
+
+/** The bank's nine message keys: the main value, then advance values 1 to 8. */
+export const BANK_KEYS: Readonly<Record<Bank, readonly string[]>> = {
+  1: [VR.vr_main_1, VR.vr1_1, VR.vr2_1, VR.vr3_1, VR.vr4_1, VR.vr5_1, VR.vr6_1, VR.vr7_1, VR.vr8_1],
+  2: [VR.vr_main_2, VR.vr1_2, VR.vr2_2, VR.vr3_2, VR.vr4_2, VR.vr5_2, VR.vr6_2, VR.vr7_2, VR.vr8_2],
+};
+
+/** A finite number under the key, or null when the key is absent or holds anything else. */
+export function numberAt(values: MessageMap | null | undefined, key: string): number | null {
+  const v = values?.get(key);
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** The bank's nine values in slot order, or null unless every one is a number. */
+export function bankValues(values: MessageMap | null | undefined, bank: Bank): number[] | null {
+  const out: number[] = [];
+  for (const key of BANK_KEYS[bank]) {
+    const n = numberAt(values, key);
+    if (n === null) return null;
+    out.push(n);
+  }
+  return out;
+}
+
+/** The 8-bit sum that the module reports for the bank in "sum_inx": bank 1 the high byte, bank 2 the low. */
+export function reportedSum(values: MessageMap | null | undefined, bank: Bank): number | null {
+  const i = numberAt(values, Monitor.sum_inx);
+  if (i === null) return null;
+  const n = Math.trunc(i);
+  return bank === 1 ? Math.trunc(n / 256) : n % 256;
+}
+
+/** A bank's 8-bit sum: main value plus the eight advance values, modulo 256. */
+export function bankSum(nine: readonly number[]): number {
+  return ((nine.reduce((a, b) => a + Math.trunc(b), 0) % 256) + 256) % 256;
+}
+
+/**
+ * The slots a tune command writes, with their values: "U&Y00#" the main value (slot 0), "U&Y10#" to
+ * "U&Y80#" one advance value, "U&Y17#" all eight advance values. Null for any other text.
+ */
+export function writtenSlots(command: string): Map<number, number> | null {
+  if (!command.endsWith('\r\n') || !/^U&Y[0-8][07]#/.test(command)) return null;
+  const payload = command.slice(6, -4);
+  if (payload.length % 3 !== 0 || !/^[A-Za-z0-9+/]*$/.test(payload)) return null;
+  const words: number[] = [];
+  for (let i = 0; i < payload.length; i += 3) words.push(base64Todex(payload.slice(i, i + 3)));
+  const slot = Number(command[3]);
+  const out = new Map<number, number>();
+  if (command[4] === '0' && words.length === 1) out.set(slot, words[0]);
+  else if (slot === 1 && command[4] === '7' && words.length === 8) words.forEach((w, i) => out.set(i + 1, w));
+  else return null;
+  return out;
+}
+
+/** The bank as it must be once the module has taken the command: its values with the command's in their slots. */
+export function bankAfter(nine: readonly number[], command: string): number[] | null {
+  const slots = writtenSlots(command);
+  if (!slots) return null;
+  const out = [...nine];
+  for (const [slot, value] of slots) out[slot] = value;
+  return out;
+}
+
+/** Least time between two page reads of one bank, and the wait before a page looks at the reply. */
+export const BANK_READ_SPACING_MS = 250;
+export const BANK_RELOAD_DELAY_MS = 250;
+
+/**
+ * The pages' reads of a bank ("U&Y08#"): only while connected, never two of one bank within 250 ms,
+ * and at most one deferred look at the reply pending. The re-check's own read is sent in any case, and
+ * counts as the bank's last read.
+ */
+export class BankReads {
+  private readonly lastSent: Record<Bank, number> = { 1: -Infinity, 2: -Infinity };
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly module: TuningModule,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** A page's read of the bank of `mode`; true when it went out. */
+  request(mode: number): boolean {
+    const bank = bankOf(mode);
+    if (bank === null || !this.module.connected()) return false;
+    if (this.now() - this.lastSent[bank] < BANK_READ_SPACING_MS) return false;
+    this.send(bank);
+    return true;
+  }
+
+  /** The re-check's read, which nothing holds back. */
+  force(bank: Bank): void {
+    this.send(bank);
+  }
+
+  private send(bank: Bank): void {
+    this.lastSent[bank] = this.now();
+    this.module.send(Commands.readTuneBank(bank));
+  }
+
+  /** Runs `look` 250 ms from now unless a look is already pending; true when this one was scheduled. */
+  scheduleReload(look: () => void): boolean {
+    if (this.reloadTimer !== null) return false;
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = null;
+      look();
+    }, BANK_RELOAD_DELAY_MS);
+    return true;
+  }
+
+  get reloadPending(): boolean {
+    return this.reloadTimer !== null;
+  }
+}
