@@ -4,7 +4,10 @@ import type { PaintContext } from './Display_rpm_painters';
 export class RecordingContext implements PaintContext {
   ops: (string | number)[][] = [];
   fillStyle: string | CanvasGradient | CanvasPattern = '';
+  strokeStyle: string | CanvasGradient | CanvasPattern = '';
+  lineWidth = 1;
   fills: { style: unknown; path: number[][] }[] = [];
+  strokes: { style: unknown; width: number; path: number[][] }[] = [];
   private path: number[][] = [];
 
   beginPath() {
@@ -28,7 +31,11 @@ export class RecordingContext implements PaintContext {
   }
   fill() {
     this.fills.push({ style: this.fillStyle, path: this.path });
-    this.ops.push(['fill']);
+    this.ops.push(['fill', String(this.fillStyle)]);
+  }
+  stroke() {
+    this.strokes.push({ style: this.strokeStyle, width: this.lineWidth, path: this.path });
+    this.ops.push(['stroke', this.lineWidth, String(this.strokeStyle)]);
   }
   clip() {
     this.ops.push(['clip']);

@@ -1,0 +1,48 @@
+import type { MessageMap, MessageValue } from '../helps/ReceiveMessages';
+import { BANK_KEYS, bankSum, type Bank, type TuningModule } from './tuningModule';
+
+/** A module stand-in for the tuning pages' tests: it records what is sent and shows the values it is given. */
+export class RecordingModule implements TuningModule {
+  readonly sent: string[] = [];
+  modeNow = 1;
+  link = true;
+  map: MessageMap | null = new Map();
+
+  send(command: string): void {
+    this.sent.push(command);
+  }
+  mode(): number {
+    return this.modeNow;
+  }
+  connected(): boolean {
+    return this.link;
+  }
+  values(): MessageMap | null {
+    return this.map;
+  }
+
+  /** Puts values into the module's map (making one if there is none). */
+  set(values: Record<string, MessageValue>): this {
+    this.map ??= new Map();
+    for (const [k, v] of Object.entries(values)) this.map.set(k, v);
+    return this;
+  }
+
+  /** Gives the bank's nine values, main value first. */
+  setBank(bank: Bank, nine: readonly number[]): this {
+    BANK_KEYS[bank].forEach((k, i) => this.set({ [k]: nine[i] }));
+    return this;
+  }
+
+  /** Reports the two banks' sums in "sum_inx" as the module's live frames do. */
+  reportSums(bank1: readonly number[], bank2: readonly number[]): this {
+    return this.set({ sum_inx: bankSum(bank1) * 256 + bankSum(bank2) });
+  }
+
+  /** The commands sent, line ends cut. */
+  lines(): string[] {
+    return this.sent.map((c) => c.replace(/\r\n$/, ''));
+  }
+}
+
+export const NEUTRAL_BANK: readonly number[] = [100, 100, 100, 100, 100, 100, 100, 100, 100];
