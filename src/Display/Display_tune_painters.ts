@@ -1,20 +1,14 @@
 // The tune dial: 61 red ticks on a half ellipse, each with a wedge from a small inner ellipse, and the
 // ticks from the top to the dial angle highlighted. Geometry in percent of the painted box.
+import type { PaintContext } from './Display_rpm_painters';
 import { tracePath, polygonPath, type BoxSize, type Pt } from './pathGeometry';
 
 /** The canvas operations the dial needs (a CanvasRenderingContext2D has them all). */
-export interface DialPaintContext {
-  beginPath(): void;
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void;
-  closePath(): void;
-  fill(): void;
+export type DialPaintContext = Pick<PaintContext, 'beginPath' | 'moveTo' | 'lineTo' | 'quadraticCurveTo' | 'closePath' | 'fill' | 'fillStyle'> & {
   stroke(): void;
-  fillStyle: string | CanvasGradient | CanvasPattern;
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
-}
+};
 
 const O: Pt = [50, 78];
 const I: Pt = [50, 60];

@@ -112,30 +112,23 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
   );
 }
 
+function selectionDialog(r: TuningReadouts, side: 'boost' | 'crp', width: number, height: number): ReactNode {
+  const choices: Choice[] =
+    side === 'boost'
+      ? BOOST_CHOICES.map((c) => ({ picture: c.picture, label: c.type, onPress: () => r.chooseBoost(c.type) }))
+      : CRP_CHOICES.map((c) => ({ picture: c.picture, label: c.type, onPress: () => r.chooseCrp(c.type) }));
+  const onClose = side === 'boost' ? () => r.closeBoostDialog() : () => r.closeCrpDialog();
+  return <SelectionDialog width={width} height={height} testId={`dialog-${side}`} choices={choices} onClose={onClose} />;
+}
+
 /** The boost-side selection dialog for a screen of width × height. */
 export function dialog_boost(r: TuningReadouts, width: number, height: number): ReactNode {
-  return (
-    <SelectionDialog
-      width={width}
-      height={height}
-      testId="dialog-boost"
-      choices={BOOST_CHOICES.map((c) => ({ picture: c.picture, label: c.type, onPress: () => r.chooseBoost(c.type) }))}
-      onClose={() => r.closeBoostDialog()}
-    />
-  );
+  return selectionDialog(r, 'boost', width, height);
 }
 
 /** The rail-side selection dialog for a screen of width × height. */
 export function dialogcrp(r: TuningReadouts, width: number, height: number): ReactNode {
-  return (
-    <SelectionDialog
-      width={width}
-      height={height}
-      testId="dialog-crp"
-      choices={CRP_CHOICES.map((c) => ({ picture: c.picture, label: c.type, onPress: () => r.chooseCrp(c.type) }))}
-      onClose={() => r.closeCrpDialog()}
-    />
-  );
+  return selectionDialog(r, 'crp', width, height);
 }
 
 /** The dialog layer: the boost side's dialog, else the rail side's, else nothing. */
