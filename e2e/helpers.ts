@@ -7,11 +7,16 @@ export { expect };
 /** Where the app built for these tests sends every service request: the default hosts (tools/e2e.mjs pins them). */
 export const SERVICE_ORIGIN = 'http://127.0.0.1:8787';
 
+/** A console line that says the page's Content-Security-Policy refused something. */
+export const CSP_VIOLATION = /Content[- ]Security[- ]Policy/i;
+
 /**
  * Every test gets a stand-in of its own on a free port, and the browser's requests to the service hosts
  * are sent there instead; so parallel tests share no record or scenario, and none reaches port 8787.
+ * Each test also fails when any page of its context reports a Content-Security-Policy violation, so the
+ * app is shown to run whole under its policy.
  */
-export const test = base.extend<{ standin: Standin }>({
+export const test = base.extend<{ standin: Standin; cspGuard: void }>({
   standin: [
     async ({ context }, use) => {
       const standin = await startStandin();
@@ -22,6 +27,17 @@ export const test = base.extend<{ standin: Standin }>({
       await use(standin);
       await context.unrouteAll({ behavior: 'ignoreErrors' });
       await standin.close();
+    },
+    { auto: true },
+  ],
+  cspGuard: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      context.on('console', (m) => {
+        if (CSP_VIOLATION.test(m.text())) violations.push(m.text());
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
@@ -65,3 +81,20 @@ export async function topmostAtCentre(page: Page): Promise<string | null> {
     return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
   });
 }
+
+/** First start with the agreement already accepted and no module known. */
+export async function startFresh(page: Page): Promise<void> {
+  await seedSettings(page, { agree: 'true' });
+  await page.goto('/');
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+}
+
+/** Opens the device manager from the information page's module button. */
+export async function openDeviceManager(page: Page): Promise<void> {
+  await expect(page.getByTestId('slot-3')).toBeVisible();
+  await page.getByTestId('slot-3').getByTestId('module-button').click();
+  await expect(page.getByTestId('device-manager-page')).toBeVisible();
+}
+
+/** The device manager's cards, one per saved module. */
+export const cards = (page: Page) => page.getByTestId('device-card');

@@ -1,31 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, seedSettings, SIM_ID, simCommands, test } from './helpers';
+import { cards, expect, openDeviceManager, SIM_ID, simCommands, startFresh, test } from './helpers';
 
 const RENAME = /^U&0#AF/;
 const CLEAR = /^U&QZ#/;
 
 /** The shown page number of the home page. */
 const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
-
-/** The information page's module button. */
-function moduleButton(page: Page) {
-  return page.getByTestId('slot-3').getByTestId('module-button');
-}
-
-async function openDeviceManager(page: Page) {
-  await expect(page.getByTestId('slot-3')).toBeVisible();
-  await moduleButton(page).click();
-  await expect(page.getByTestId('device-manager-page')).toBeVisible();
-}
-
-/** First start with the agreement already accepted and no module known. */
-async function startFresh(page: Page) {
-  await seedSettings(page, { agree: 'true' });
-  await page.goto('/');
-  await page.waitForFunction(() => window.moduleSim !== undefined);
-}
-
-const cards = (page: Page) => page.getByTestId('device-card');
 
 /** Adds the simulated module the way a driver does: Add Device, CONNECT, the module's button. */
 async function addSimulatedModule(page: Page) {

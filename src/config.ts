@@ -65,9 +65,14 @@ export function readConfig(env: Record<string, unknown>, production: boolean): A
   return out as AppConfig;
 }
 
+/** An address without its query and fragment, which may carry a report's contents: fit for the console. */
+export function addressForLog(address: string): string {
+  return address.replace(/[?#].*$/s, '');
+}
+
 export class InsecureAddressError extends Error {
   constructor(readonly address: string) {
-    super(`refused plain http address ${address}: a production build needs https`);
+    super(`refused plain http address ${addressForLog(address)}: a production build needs https`);
     this.name = 'InsecureAddressError';
   }
 }

@@ -63,3 +63,21 @@ describe('ServiceCode.sendHttp_email', () => {
     expect(logged()).toMatch(/^Response code test/);
   });
 });
+
+describe('console lines of the senders', () => {
+  const report = new Map([['vin', 'MR0HA3CD600123456'], ['note', 'engine light']]);
+  const secret = /MR0HA3CD600123456|engine|code=|Email=|help%2Blog/;
+
+  it.each<[string, typeof http.handler, Partial<typeof config>]>([
+    ['a reply', () => ({ status: 200, body: 'ok' }), {}],
+    ['a failure that names the address', (req) => Promise.reject(new Error(`cannot reach ${req.url}`)), {}],
+    ['a refused plain http address', () => ({ status: 200, body: 'ok' }), { mailHost: 'http://mail.test', production: true }],
+  ])('print neither the query nor the body of a report mail on %s', async (_what, handler, settings) => {
+    Object.assign(config, settings);
+    http.handler = handler;
+    await ServiceCode.sendHttp_email(report);
+    await ServiceCode.sendHttp(report);
+    expect(logged()).toMatch(/sendEmail\.php/);
+    expect(logged()).not.toMatch(secret);
+  });
+});

@@ -2,7 +2,7 @@
 // service. Both post JSON; neither looks at the status. A failure is printed and the send completes, so
 // a caller that does not wait never leaves a rejection unobserved.
 
-import { checkServiceAddress, config } from '../config';
+import { addressForLog, checkServiceAddress, config } from '../config';
 import { platform } from '../platform';
 import type { HttpResponse } from '../platform/http/HttpClient';
 
@@ -29,11 +29,12 @@ export function encodeQueryValue(value: string): string {
   return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-// The HTTP port reports status and body only, so the reply's headers are not printed.
+// The HTTP port reports status and body only, so the reply's headers are not printed. The request is
+// named by its address without the query: the report mail carries the whole report (VIN included) there.
 function logReply(reply: HttpResponse, method: string, url: string): void {
   console.log(`Response status: ${reply.status}`);
   console.log(`Response content length: ${new TextEncoder().encode(reply.body).length}`);
-  console.log(`Response request: ${method} ${url}`);
+  console.log(`Response request: ${method} ${addressForLog(url)}`);
 }
 
 async function post(url: string, body: string): Promise<void> {
@@ -42,7 +43,9 @@ async function post(url: string, body: string): Promise<void> {
     const reply = await platform().http.postJson(url, body, { 'Content-Type': 'application/json' });
     logReply(reply, 'POST', url);
   } catch (e) {
-    console.log(`POST ${url} failed: ${(e as Error)?.message ?? e}`);
+    // A client may name the whole address in its error; the query stays off the console all the same.
+    const why = String((e as Error)?.message ?? e).split(url).join(addressForLog(url));
+    console.log(`POST ${addressForLog(url)} failed: ${why}`);
   }
 }
 

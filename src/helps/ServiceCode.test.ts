@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FRAME_LIMIT } from './codec';
+import { FREE_TEXT_MAX } from './commands';
+import { FrameDecoders } from './FrameDecoders';
+import { HeadDataType } from './ReceiveMessages';
 import { CommandTextError, ServiceCode } from './ServiceCode';
 
 describe('words (Int_to_64 / base64Todex)', () => {
@@ -228,6 +232,43 @@ describe('command builders', () => {
     expect((err as CommandTextError).character).toBe(ch);
     const cp = ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
     expect((err as CommandTextError).message).toContain(`U+${cp}`);
+  });
+
+  describe('free text the module must echo', () => {
+    const longest = 'V'.repeat(FREE_TEXT_MAX);
+    const builders: [string, (t: string) => string][] = [
+      ['rename', (t) => C.rename(t)],
+      ['VIN', (t) => C.writeVin(t)],
+      ['VIN date', (t) => C.writeVinDate(t)],
+    ];
+
+    it.each(builders.flatMap(([what, build]) => [
+      [what, build, 'a frame start "U&"', 'MR0U&QZ#', 'U&', 3],
+      [what, build, 'a remote head "U$"', 'AU$R#0', 'U$', 1],
+      [what, build, 'one character too many', longest + 'X', '', FREE_TEXT_MAX],
+    ] as const))('%s refuses %s', (_what, build, _case, text, character, position) => {
+      let err: unknown;
+      try {
+        build(text);
+      } catch (e) {
+        err = e;
+      }
+      expect(err).toBeInstanceOf(CommandTextError);
+      expect(err).toMatchObject({ character, position });
+    });
+
+    it.each(builders)('%s takes a lone "U", "&" or "$" and the longest text, whose reply arrives whole', (_what, build) => {
+      for (const t of ['U', 'AU', 'U#&$', '$U']) expect(build(t)).toContain(t);
+      const command = build(longest);
+      // The module answers with the text in a frame of the command's own form: head, text, checksum, line end.
+      expect(command).toHaveLength(FRAME_LIMIT);
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const sink = { handOn: vi.fn(), requestRebuild() {}, lastCommandSent: () => '', startRenameWait() {}, saveSetting() {} };
+      const decoders = new FrameDecoders(sink);
+      for (const ch of command) decoders.onValueChangedBLE(ch);
+      expect(sink.handOn).toHaveBeenCalledTimes(1);
+      expect(sink.handOn.mock.calls[0][0].type).toBe(HeadDataType.info);
+    });
   });
 
   it.each<[string, () => string]>([

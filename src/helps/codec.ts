@@ -122,19 +122,31 @@ export function passPhoneId(identifier: string): string {
   return toHex4(code);
 }
 
-/** A command text the module could not take, naming the offending character. */
+/** Longest frame, line end included, that the phone's reassembly waits for. */
+export const FRAME_LIMIT = 64;
+
+/**
+ * A command text the module could not take: a character it cannot carry (`character` and `position`
+ * name it), a frame start ("U&" or "U$" at `position`), or a text too long for the module's reply
+ * (`character` is "" and `position` is the longest length allowed).
+ */
 export class CommandTextError extends Error {
   constructor(
     readonly field: string,
     readonly character: string,
     readonly position: number,
+    message = `The ${field} cannot contain the character ${describeChar(character, 0)} (position ${position + 1})`,
   ) {
-    super(`The ${field} cannot contain the character ${describeChar(character, 0)} (position ${position + 1})`);
+    super(message);
     this.name = 'CommandTextError';
   }
 }
 
-/** Refuses free text (a name, a date, a VIN) holding anything but printable 7-bit ASCII. */
+/**
+ * Refuses free text (a name, a date, a VIN) holding anything but printable 7-bit ASCII, or a frame
+ * start: the module sends the text back inside its reply, and a "U&" or "U$" there would cut the
+ * reply in two for the phone's reassembly.
+ */
 export function assertCommandText(field: string, text: string): void {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -142,5 +154,10 @@ export function assertCommandText(field: string, text: string): void {
       const cp = text.codePointAt(i) ?? c;
       throw new CommandTextError(field, String.fromCodePoint(cp), i);
     }
+  }
+  const start = /U[&$]/.exec(text);
+  if (start) {
+    throw new CommandTextError(field, start[0], start.index,
+      `The ${field} cannot contain "${start[0]}" (position ${start.index + 1}): the module's reply would read as two frames`);
   }
 }

@@ -1,9 +1,24 @@
 // Every command the phone sends to the module, built complete: head + payload, checksum, CR LF.
 // Pages and services call these builders and hand the result to the link; none forms a frame itself.
 
-import { Int_to_64, addString, assertCommandText, checkSumOut, checkSum_out, type Family } from './codec';
+import { CommandTextError, FRAME_LIMIT, Int_to_64, addString, assertCommandText, checkSumOut, checkSum_out, type Family } from './codec';
 
 const CRLF = '\r\n';
+
+/** The module answers a text item with "U&0#A" + item + the text + checksum + line end. */
+const INFO_REPLY_FRAME = 'U&0#A0'.length + 2 + CRLF.length;
+/** The longest free text whose reply still fits the phone's reassembly. */
+export const FREE_TEXT_MAX = FRAME_LIMIT - INFO_REPLY_FRAME;
+
+/** Free text the module takes and can answer with: printable ASCII, no frame start, short enough. */
+function freeText(field: string, text: string): string {
+  assertCommandText(field, text);
+  if (text.length > FREE_TEXT_MAX) {
+    throw new CommandTextError(field, '', FREE_TEXT_MAX,
+      `The ${field} is ${text.length} characters long; the module's reply holds at most ${FREE_TEXT_MAX}`);
+  }
+  return text;
+}
 
 /** Item codes of the device-information requests ("U&0#A" + item). */
 export type InfoItem = '0' | '1' | '2' | '3' | '4' | 'C' | 'D' | 'E';
@@ -94,20 +109,17 @@ export class Commands {
 
   /** Writes the date record kept with the VIN; a Date is written as dateRecordText gives it. */
   static writeVinDate(date: string | Date): string {
-    const text = typeof date === 'string' ? date : Commands.dateRecordText(date);
-    assertCommandText('date', text);
+    const text = freeText('date', typeof date === 'string' ? date : Commands.dateRecordText(date));
     return Commands.frame(`U&0#AC${text}`, 0);
   }
 
   static writeVin(vin: string): string {
-    assertCommandText('VIN', vin);
-    return Commands.frame(`U&0#AD${vin}`, 0);
+    return Commands.frame(`U&0#AD${freeText('VIN', vin)}`, 0);
   }
 
   /** Renames the module; its checksum is the plain sum, filled to two digits. */
   static rename(name: string): string {
-    assertCommandText('module name', name);
-    const body = `U&0#AF${name}`;
+    const body = `U&0#AF${freeText('module name', name)}`;
     return body + addString(checkSumOut(body, 0), 2, '0') + CRLF;
   }
 

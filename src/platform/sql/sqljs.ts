@@ -4,6 +4,7 @@ import type { OpenOptions, SqlDatabase, SqlPort, SqlRow, SqlValue } from './SqlD
 /** Where the bytes of a database file live between runs. */
 export interface FileStore {
   load(name: string): Promise<Uint8Array | null>;
+  /** Settles only once the bytes are stored for good; a write the store gave up on rejects. */
   save(name: string, bytes: Uint8Array): Promise<void>;
 }
 
@@ -13,36 +14,80 @@ function loadSqlJs(locateWasm?: (file: string) => string): Promise<SqlJsStatic> 
   return sqlJs;
 }
 
+/**
+ * A database in memory whose file is written after every change. The memory and the stored file stay
+ * alike: a change whose file cannot be stored is taken back, so the table reads as it will after a
+ * reload. Statements run one at a time, so no query sees a change that is still being stored.
+ */
 class SqlJsDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+
   constructor(
-    private readonly db: Database,
-    private readonly persist: () => Promise<void>,
+    private readonly SQL: SqlJsStatic,
+    private db: Database,
+    /** The bytes the store holds, or null when it holds none (or there is no store). */
+    private stored: Uint8Array | null,
+    private readonly files: FileStore | null,
+    private readonly name: string,
   ) {}
 
-  async execute(sql: string, args: SqlValue[] = []) {
-    this.db.run(sql, args);
-    const changes = this.db.getRowsModified();
-    const idRow = this.db.exec('SELECT last_insert_rowid()');
-    const lastInsertId = Number(idRow[0]?.values[0]?.[0] ?? 0);
-    await this.persist();
-    return { changes, lastInsertId };
+  private serial<T>(op: () => Promise<T> | T): Promise<T> {
+    const run = this.tail.then(op);
+    this.tail = run.catch(() => undefined);
+    return run;
   }
 
-  async query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    const stmt = this.db.prepare(sql);
+  /** Writes the file; on failure the memory goes back to what the store holds and the error is passed on. */
+  async persist(): Promise<void> {
+    if (!this.files) return;
+    const bytes = this.db.export();
     try {
-      stmt.bind(args);
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
-      return rows;
-    } finally {
-      stmt.free();
+      await this.files.save(this.name, bytes);
+      this.stored = bytes;
+    } catch (e) {
+      this.db.close();
+      this.db = this.stored ? new this.SQL.Database(this.stored) : new this.SQL.Database();
+      throw e;
     }
   }
 
-  async close() {
-    await this.persist();
-    this.db.close();
+  /** Runs a statement in memory only; `persist` stores it. For the creation of a new file. */
+  run(sql: string, args: SqlValue[] = []) {
+    this.db.run(sql, args);
+    const changes = this.db.getRowsModified();
+    const idRow = this.db.exec('SELECT last_insert_rowid()');
+    return { changes, lastInsertId: Number(idRow[0]?.values[0]?.[0] ?? 0) };
+  }
+
+  execute(sql: string, args: SqlValue[] = []) {
+    return this.serial(async () => {
+      const r = this.run(sql, args);
+      await this.persist();
+      return r;
+    });
+  }
+
+  query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.serial(() => {
+      const stmt = this.db.prepare(sql);
+      try {
+        stmt.bind(args);
+        const rows: SqlRow[] = [];
+        while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+        return rows;
+      } finally {
+        stmt.free();
+      }
+    });
+  }
+
+  userVersion(): number {
+    return Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+  }
+
+  close() {
+    // Every change is stored as it is made, so closing has nothing left to write.
+    return this.serial(() => this.db.close());
   }
 }
 
@@ -57,15 +102,23 @@ export class SqlJsPort implements SqlPort {
     const SQL = await loadSqlJs(this.locateWasm);
     const bytes = this.files ? await this.files.load(options.name) : null;
     const raw = bytes ? new SQL.Database(bytes) : new SQL.Database();
-    const files = this.files;
-    const db = new SqlJsDatabase(raw, async () => {
-      if (files) await files.save(options.name, raw.export());
-    });
-    const version = Number(raw.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
-    if (version === 0) {
-      await options.onCreate(db, options.version);
-      raw.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-      if (files) await files.save(options.name, raw.export());
+    const db = new SqlJsDatabase(SQL, raw, bytes, this.files, options.name);
+    if (db.userVersion() === 0) {
+      // A new file is made whole in memory and stored once, table and version together: a file
+      // stored with its table but without its version would be made again, and fail, at every start.
+      const creating: SqlDatabase = {
+        execute: async (sql, args) => db.run(sql, args),
+        query: (sql, args) => db.query(sql, args),
+        close: () => db.close(),
+      };
+      try {
+        await options.onCreate(creating, options.version);
+        db.run(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+        await db.persist();
+      } catch (e) {
+        await db.close();
+        throw e;
+      }
     }
     return db;
   }
@@ -105,7 +158,9 @@ export class IndexedDbFileStore implements FileStore {
       const tx = db.transaction('files', 'readwrite');
       tx.objectStore('files').put(bytes, name);
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error(`${name} could not be stored`));
+      // A full store ends the write with an abort and no error event; the bytes are not stored.
+      tx.onabort = () => reject(tx.error ?? new Error(`storing ${name} was aborted`));
     });
   }
 }

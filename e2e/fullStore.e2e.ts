@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { cards, expect, openDeviceManager, SIM_ID, startFresh, test } from './helpers';
+
+const SECOND_ID = 'C8:FD:19:4A:20:02';
+const STORE_FAILED = /database => fail/;
+
+/** Whether a small IndexedDB write of this origin is refused now. */
+function storeIsFull(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('quota-probe', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('p');
+        open.onerror = () => resolve(true);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('p', 'readwrite');
+          tx.objectStore('p').put(new Uint8Array(4096), String(Math.random()));
+          tx.oncomplete = () => (db.close(), resolve(false));
+          tx.onabort = () => (db.close(), resolve(true));
+        };
+      }),
+  );
+}
+
+test.describe('a browser store that is full', () => {
+  test.setTimeout(150_000);
+
+  test('pairing still works, the failed save is logged once, and after space returns and a reload the list is what was stored', async ({ page, context }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    // A first module is stored while there is space.
+    await startFresh(page);
+    const origin = new URL(page.url()).origin;
+    await openDeviceManager(page);
+    await page.getByRole('button', { name: 'Add Device' }).click();
+    await page.getByTestId('scan-result').getByRole('button', { name: 'CONNECT' }).click();
+    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => window.moduleSim!.pressButton());
+    await expect(page.getByTestId('press-overlay')).toBeHidden();
+    await expect(cards(page)).toHaveCount(1, { timeout: 10_000 });
+
+    // The store fills up (the browser takes a new quota into account only after a while).
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    await expect.poll(() => storeIsFull(page), { timeout: 60_000, intervals: [2_000] }).toBe(true);
+
+    // A second module pairs all the same; it cannot be stored, and the list shows only what is.
+    await page.evaluate((id) => {
+      const d = window.moduleSim!.central.addModule(id);
+      d.module.name = 'VX-TWO';
+    }, SECOND_ID);
+    await page.getByRole('button', { name: 'Add Device' }).click();
+    const second = page.locator(`[data-testid="scan-result"][data-device-id="${SECOND_ID}"]`);
+    await second.getByRole('button', { name: 'CONNECT' }).click();
+    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => window.moduleSim!.central.devices[1].module.pressButton());
+    await expect(page.getByTestId('press-overlay')).toBeHidden();
+    await expect.poll(() => page.evaluate(() => window.moduleSim!.central.devices[1].module.pairedPhone !== null)).toBe(true);
+    await expect.poll(() => logged.filter((l) => STORE_FAILED.test(l)).length, { timeout: 10_000 }).toBe(1);
+    expect(logged.find((l) => STORE_FAILED.test(l))).toMatch(/QuotaExceededError|quota/i);
+    await expect(page.getByTestId('device-manager-page')).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).getByTestId('device-name')).toHaveText('VX-SIM');
+    await page.screenshot({ path: 'e2e/out/full-store.png' });
+
+    // Space returns; after a reload the list is exactly what was stored.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    await page.waitForFunction(() => window.moduleSim !== undefined);
+    await openDeviceManager(page);
+    await expect(cards(page)).toHaveCount(1, { timeout: 10_000 });
+    await expect(cards(page)).toHaveAttribute('data-device-id', SIM_ID);
+    await expect(cards(page).getByTestId('device-name')).toHaveText('VX-SIM');
+    expect(logged.filter((l) => STORE_FAILED.test(l))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
