@@ -1,12 +1,12 @@
 // `npm run standin`: the stand-in services alone, on 127.0.0.1:8787 (or "--port N"), one line per request.
 
 import { HOST, STANDIN_PORT, isPortTaken, portArgument, portTakenLine } from './cli';
-import { requestLine, startStandin } from './routes';
+import { DEVELOPMENT_SCENARIOS, requestLine, startStandin } from './routes';
 
 async function main(): Promise<void> {
   const port = portArgument(process.argv.slice(2), STANDIN_PORT);
   try {
-    const standin = await startStandin({ port, host: HOST, onRequest: (r, o) => console.log(requestLine(r, o)) });
+    const standin = await startStandin({ port, host: HOST, scenarios: DEVELOPMENT_SCENARIOS, onRequest: (r, o) => console.log(requestLine(r, o)) });
     console.log(`Stand-in services on ${standin.url} (control: ${standin.url}/_standin/requests)`);
     const stop = () => void standin.close().then(() => process.exit(0));
     process.once('SIGINT', stop);

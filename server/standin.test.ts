@@ -121,12 +121,19 @@ describe('scenarios', () => {
   it('lists the routes with their scenarios and refuses unknown routes and bad scenarios', async () => {
     standin.setScenario('data', { kind: 'slow', delayMs: 5 });
     const routes = (await (await fetch(`${standin.url}/_standin/routes`)).json()) as Array<Record<string, unknown>>;
-    expect(routes).toEqual([
-      { name: 'data', method: 'POST', path: '/api/data', scenario: { kind: 'slow', delayMs: 5 } },
-      { name: 'mail', method: 'POST', path: '/sendEmail_log_vexmora/sendEmail.php', scenario: { kind: 'normal' } },
+    expect(routes.slice(0, 2)).toEqual([
+      { name: 'data', method: 'POST', path: '/api/data', scenario: { kind: 'slow', delayMs: 5 }, variants: [] },
+      { name: 'mail', method: 'POST', path: '/sendEmail_log_vexmora/sendEmail.php', scenario: { kind: 'normal' }, variants: [] },
     ]);
+    expect(routes.map((r) => r.name)).toEqual(['data', 'mail', 'weather', 'news', 'pictures']);
+    expect(routes.find((r) => r.name === 'weather')?.variants).toEqual(['not-json', 'no-main']);
+    const set = await control('routes/news/scenario', { method: 'PUT', body: '{"kind":"variant","name":"one"}' });
+    expect([set.status, set.json.scenario]).toEqual([200, { kind: 'variant', name: 'one' }]);
     for (const [route, body, status] of [
       ['weather-x', '{"kind":"drop"}', 404],
+      ['data', '{"kind":"variant","name":"three"}', 400],
+      ['news', '{"kind":"variant","name":"four"}', 400],
+      ['news', '{"kind":"variant"}', 400],
       ['data', 'not json', 400],
       ['data', '{"kind":"explode"}', 400],
       ['data', '{"kind":"status","status":99}', 400],

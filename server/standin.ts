@@ -34,7 +34,9 @@ export type Scenario =
   /** Closes the connection without any reply. */
   | { kind: 'drop' }
   /** The normal reply, after a delay. */
-  | { kind: 'slow'; delayMs: number };
+  | { kind: 'slow'; delayMs: number }
+  /** One of the route's own other replies, by name (a route lists what it has in `variants`). */
+  | { kind: 'variant'; name: string };
 
 export interface Reply {
   status: number;
@@ -50,6 +52,8 @@ export interface Route {
   path: string;
   /** The normal reply. */
   reply(request: RecordedRequest): Reply | Promise<Reply>;
+  /** Other replies of this route, chosen with a "variant" scenario. */
+  variants?: Readonly<Record<string, (request: RecordedRequest) => Reply | Promise<Reply>>>;
 }
 
 /** What became of a request, for the console line. */
@@ -67,13 +71,13 @@ export interface StandinOptions {
 
 export const CONTROL_PREFIX = '/_standin/';
 
-const SCENARIO_KINDS = new Set(['normal', 'status', 'drop', 'slow']);
+const SCENARIO_KINDS = new Set(['normal', 'status', 'drop', 'slow', 'variant']);
 
 /** The scenario in a control request, or an error text. */
 export function parseScenario(value: unknown): Scenario | string {
   if (typeof value !== 'object' || value === null) return 'a scenario is a JSON object with a "kind"';
   const s = value as Record<string, unknown>;
-  if (typeof s.kind !== 'string' || !SCENARIO_KINDS.has(s.kind)) return 'kind must be "normal", "status", "drop" or "slow"';
+  if (typeof s.kind !== 'string' || !SCENARIO_KINDS.has(s.kind)) return 'kind must be "normal", "status", "drop", "slow" or "variant"';
   switch (s.kind) {
     case 'status':
       if (!Number.isInteger(s.status) || (s.status as number) < 200 || (s.status as number) > 599) return 'status must be an integer from 200 to 599';
@@ -82,6 +86,9 @@ export function parseScenario(value: unknown): Scenario | string {
     case 'slow':
       if (typeof s.delayMs !== 'number' || !(s.delayMs >= 0) || s.delayMs > 600_000) return 'delayMs must be a number of milliseconds up to 600000';
       return { kind: 'slow', delayMs: s.delayMs };
+    case 'variant':
+      if (typeof s.name !== 'string' || s.name === '') return 'name must be the name of one of the route\'s variants';
+      return { kind: 'variant', name: s.name };
     default:
       return { kind: s.kind as 'normal' | 'drop' };
   }
@@ -162,9 +169,12 @@ export class Standin {
   }
 
   setScenario(route: string, scenario: Scenario): void {
-    if (!this.routes.some((r) => r.name === route)) throw new Error(`no route is named ${route}`);
+    const r = this.routes.find((x) => x.name === route);
+    if (!r) throw new Error(`no route is named ${route}`);
     const checked = parseScenario(scenario);
     if (typeof checked === 'string') throw new Error(checked);
+    const unknown = variantError(r, checked);
+    if (unknown) throw new Error(unknown);
     if (checked.kind === 'normal') this.scenarios.delete(route);
     else this.scenarios.set(route, checked);
   }
@@ -242,7 +252,7 @@ export class Standin {
       });
       if (res.destroyed) return done({ dropped: true });
     }
-    const reply = await route.reply(entry);
+    const reply = await (scenario.kind === 'variant' ? route.variants![scenario.name](entry) : route.reply(entry));
     this.send(req, res, reply);
     done({ status: reply.status });
   }
@@ -266,12 +276,16 @@ export class Standin {
       return json(200, { requests: [] });
     }
     if (sub === 'routes' && req.method === 'GET') {
-      return json(200, this.routes.map((r) => ({ name: r.name, method: r.method, path: r.path, scenario: this.scenario(r.name) })));
+      return json(
+        200,
+        this.routes.map((r) => ({ name: r.name, method: r.method, path: r.path, scenario: this.scenario(r.name), variants: Object.keys(r.variants ?? {}) })),
+      );
     }
     const m = /^routes\/([^/]+)\/scenario$/.exec(sub);
     if (m && (req.method === 'PUT' || req.method === 'POST')) {
       const name = decodeURIComponent(m[1]);
-      if (!this.routes.some((r) => r.name === name)) return json(404, { error: `no route is named ${name}` });
+      const route = this.routes.find((r) => r.name === name);
+      if (!route) return json(404, { error: `no route is named ${name}` });
       let value: unknown;
       try {
         value = JSON.parse(body);
@@ -280,6 +294,8 @@ export class Standin {
       }
       const scenario = parseScenario(value);
       if (typeof scenario === 'string') return json(400, { error: scenario });
+      const unknown = variantError(route, scenario);
+      if (unknown) return json(400, { error: unknown });
       this.setScenario(name, scenario);
       return json(200, { name, scenario: this.scenario(name) });
     }
@@ -299,6 +315,13 @@ export class Standin {
     });
     res.end(reply.body);
   }
+}
+
+/** Why a variant scenario does not fit the route, or null when it does (or is no variant). */
+function variantError(route: Route, scenario: Scenario): string | null {
+  if (scenario.kind !== 'variant' || Object.hasOwn(route.variants ?? {}, scenario.name)) return null;
+  const names = Object.keys(route.variants ?? {});
+  return `route ${route.name} has no variant ${scenario.name}` + (names.length ? ` (it has ${names.join(', ')})` : '');
 }
 
 function headerRecord(req: http.IncomingMessage): Record<string, string> {

@@ -3,7 +3,7 @@
 
 import { build, preview } from 'vite';
 import { APP_PORT, HOST, STANDIN_PORT, checkPortFree, isPortTaken, portArgument, portTakenLine } from './cli';
-import { requestLine, startStandin } from './routes';
+import { DEVELOPMENT_SCENARIOS, requestLine, startStandin } from './routes';
 
 async function main(): Promise<void> {
   const appPort = portArgument(process.argv.slice(2), APP_PORT);
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
 
   let standin;
   try {
-    standin = await startStandin({ port: STANDIN_PORT, host: HOST, onRequest: (r, o) => console.log(requestLine(r, o)) });
+    standin = await startStandin({ port: STANDIN_PORT, host: HOST, scenarios: DEVELOPMENT_SCENARIOS, onRequest: (r, o) => console.log(requestLine(r, o)) });
   } catch (e) {
     if (!isPortTaken(e)) throw e;
     console.error(portTakenLine('stand-in services', STANDIN_PORT, ''));

@@ -1,4 +1,5 @@
-// Draws every picture of the app from its SVG source into public/assets/images/.
+// Draws every picture of the app from its SVG source into public/assets/images/, and the stand-in
+// services' news pictures into server/pictures/.
 //   node tools/assets/generate.mjs            all pictures
 //   node tools/assets/generate.mjs rpm/ info  only pictures whose path contains one of the words
 // Output is deterministic: the same sources give the same bytes, so the committed files only change
@@ -10,12 +11,17 @@ import { renderGif, renderPng } from './lib.mjs';
 import { firstScreens } from './first-screens.mjs';
 import { laterScreens } from './later-screens.mjs';
 import { vehicles } from './vehicles.mjs';
+import { newsPictures } from './news-pictures.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const IMAGES = join(ROOT, 'public', 'assets', 'images');
+export const STANDIN_PICTURES = join(ROOT, 'server', 'pictures');
 const CAR_MODELS = join(ROOT, 'public', 'assets', 'data', 'carModel.json');
 
-/** Every picture the generator knows: { path (under assets/images/), width, height, kind, draw | frames }. */
+/**
+ * Every picture the generator knows: { path, width, height, kind, draw | frames, dir? }. The path is
+ * under assets/images/, or under server/pictures/ for dir "standin".
+ */
 export function pictures() {
   let carModel = null;
   if (existsSync(CAR_MODELS)) {
@@ -25,13 +31,19 @@ export function pictures() {
       console.warn(`carModel.json unreadable, no vehicle pictures: ${e.message}`);
     }
   }
-  const all = [...firstScreens(), ...laterScreens(), ...vehicles(carModel)];
+  const all = [...firstScreens(), ...laterScreens(), ...vehicles(carModel), ...newsPictures()];
   const seen = new Set();
   for (const p of all) {
-    if (seen.has(p.path)) throw new Error(`picture ${p.path} listed twice`);
-    seen.add(p.path);
+    const file = target(p);
+    if (seen.has(file)) throw new Error(`picture ${p.path} listed twice`);
+    seen.add(file);
   }
   return all;
+}
+
+/** Where one picture is written. */
+export function target(picture) {
+  return join(picture.dir === 'standin' ? STANDIN_PICTURES : IMAGES, picture.path);
 }
 
 /** The file bytes of one picture. */
@@ -45,9 +57,9 @@ function main(filters) {
   let bytes = 0;
   for (const p of list) {
     const data = render(p);
-    const target = join(IMAGES, p.path);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, data);
+    const file = target(p);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data);
     bytes += data.length;
     console.log(`${p.path.padEnd(48)} ${String(p.width).padStart(5)} x ${String(p.height).padEnd(5)} ${(data.length / 1024).toFixed(1).padStart(7)} KiB`);
   }

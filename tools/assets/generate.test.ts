@@ -1,10 +1,9 @@
 import { readFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without type declarations
-import { IMAGES, pictures, render } from './generate.mjs';
+import { pictures, render, target } from './generate.mjs';
 
-type Picture = { path: string; width: number; height: number; kind: 'png' | 'gif' };
+type Picture = { path: string; width: number; height: number; kind: 'png' | 'gif'; dir?: 'standin' };
 
 function size(data: Buffer, kind: string): [number, number] {
   if (kind === 'gif') return [data.readUInt16LE(6), data.readUInt16LE(8)];
@@ -16,7 +15,7 @@ const all = pictures() as Picture[];
 describe('picture generator', () => {
   it('has produced every picture it knows, at its size and in its format', () => {
     const wrong = all.flatMap((p) => {
-      const file = join(IMAGES, p.path);
+      const file = target(p) as string;
       if (!existsSync(file)) return [`${p.path}: missing`];
       const data = readFileSync(file);
       const magic = p.kind === 'gif' ? 'GIF89a' : '\x89PNG';
@@ -34,6 +33,6 @@ describe('picture generator', () => {
     expect(picture).toBeDefined();
     const first = render(picture) as Buffer;
     expect(Buffer.compare(first, render(picture) as Buffer)).toBe(0);
-    expect(Buffer.compare(first, readFileSync(join(IMAGES, path)))).toBe(0);
+    expect(Buffer.compare(first, readFileSync(target(picture)))).toBe(0);
   });
 });
