@@ -1,6 +1,6 @@
 export interface HttpResponse {
   status: number;
-  /** The body decoded by the reply's charset. */
+  /** The body decoded by the reply's charset (naming none: UTF-8 when the bytes are valid UTF-8, else Latin-1). */
   body: string;
 }
 

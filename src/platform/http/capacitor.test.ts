@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => 'android' },
   CapacitorHttp: {
-    post: vi.fn(async () => ({ status: 200, data: { ok: 1 }, headers: {}, url: '' })),
+    post: vi.fn(async () => ({ status: 200, data: { ok: 1 }, headers: { 'Content-Type': 'application/json' }, url: '' })),
     get: vi.fn(async () => ({ status: 200, headers: {}, url: '' })),
   },
 }));
 
 const { CapacitorHttp } = await import('@capacitor/core');
-const { NativeHttpClient, bodyText } = await import('./capacitor');
+const { NativeHttpClient, bodyText, nativeBody } = await import('./capacitor');
+
+const b64 = (s: string, encoding: BufferEncoding) => Buffer.from(s, encoding).toString('base64');
 
 describe('the native HTTP adapter', () => {
   it.each([
@@ -20,13 +23,25 @@ describe('the native HTTP adapter', () => {
     expect(bodyText(data)).toBe(want);
   });
 
-  it('sends JSON as the given text and a form as its fields, each with its content type; a reply without data is ""', async () => {
+  it.each([
+    ['bytes in Latin-1, named', { status: 200, data: b64('é°', 'latin1'), headers: { 'content-type': 'text/plain; charset=iso-8859-1' } }, 'ios', 'é°'],
+    ['bytes in UTF-8, naming none', { status: 200, data: b64('ข่าว é', 'utf8'), headers: { 'Content-Type': 'text/plain' } }, 'ios', 'ข่าว é'],
+    ['bytes in Latin-1, naming none', { status: 500, data: b64('é', 'latin1'), headers: {} }, 'ios', 'é'],
+    ['base 64 broken over lines', { status: 200, data: 'Y2Fm\nw6k=\n', headers: {} }, 'android', 'café'],
+    ['a JSON reply the phone parsed', { status: 200, data: { a: 'é' }, headers: { 'Content-Type': 'application/json' } }, 'ios', '{"a":"é"}'],
+    ['a JSON reply the phone could not parse', { status: 200, data: 'oops {', headers: { 'Content-Type': 'application/json; charset=utf-8' } }, 'android', 'oops {'],
+    ['an error reply Android hands over as text', { status: 404, data: 'not found', headers: { 'Content-Type': 'text/html' } }, 'android', 'not found'],
+  ])('%s', (_name, reply, platformName, want) => {
+    expect(nativeBody(reply, platformName)).toBe(want);
+  });
+
+  it('asks for the bytes, sends JSON as the given text and a form as its fields, each with its content type', async () => {
     const http = new NativeHttpClient();
     await expect(http.postJson('https://h/api', '{"x":1}', { A: 'b' })).resolves.toEqual({ status: 200, body: '{"ok":1}' });
     await http.postForm('https://h/mail', { to: 'a@b' });
     expect(vi.mocked(CapacitorHttp.post).mock.calls.map(([o]) => o)).toEqual([
-      { url: 'https://h/api', data: '{"x":1}', headers: { A: 'b', 'Content-Type': 'application/json' }, responseType: 'text' },
-      { url: 'https://h/mail', data: { to: 'a@b' }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, responseType: 'text' },
+      { url: 'https://h/api', data: '{"x":1}', headers: { A: 'b', 'Content-Type': 'application/json' }, responseType: 'arraybuffer' },
+      { url: 'https://h/mail', data: { to: 'a@b' }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, responseType: 'arraybuffer' },
     ]);
     await expect(http.get('https://h/news')).resolves.toEqual({ status: 200, body: '' });
   });

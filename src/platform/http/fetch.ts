@@ -1,7 +1,8 @@
+import { decodeBody } from './charset';
 import type { HttpClient, HttpResponse } from './HttpClient';
 
 async function toResponse(r: Response): Promise<HttpResponse> {
-  return { status: r.status, body: await r.text() };
+  return { status: r.status, body: decodeBody(new Uint8Array(await r.arrayBuffer()), r.headers.get('content-type')) };
 }
 
 /** The browser's fetch; subject to the browser's cross-origin rules. */

@@ -13,7 +13,7 @@ vi.mock('@capacitor/geolocation', () => ({
 }));
 
 const { Geolocation } = await import('@capacitor/geolocation');
-const { GeolocationSource } = await import('./geolocation');
+const { GeolocationSource, fixOf } = await import('./geolocation');
 
 describe('the position adapter', () => {
   it('a watch cancelled before the plugin gave its id is cleared once the id comes, and hears no fix', async () => {
@@ -32,5 +32,22 @@ describe('the position adapter', () => {
     expect(cleared).toEqual([{ id: '7' }]);
     deliver({ coords: { latitude: 1, longitude: 2, accuracy: 3, altitude: null, speed: null }, timestamp: 0 });
     expect(fixes).toEqual([]);
+  });
+
+  it.each([
+    [
+      'every value present (a speed accuracy only where the platform gives one)',
+      { latitude: 13.7, longitude: 100.5, accuracy: 4, altitude: 12, speed: 10, heading: 90, speedAccuracy: 0.5, altitudeAccuracy: 3 },
+      { altitude: 12, speed: 10, heading: 90, speedAccuracy: 0.5 },
+    ],
+    [
+      'nothing but the position: no speed is none, not -1 m/s',
+      { latitude: 13.7, longitude: 100.5, accuracy: 4, altitude: null, speed: null, heading: null, altitudeAccuracy: null },
+      { altitude: null, speed: null, heading: null, speedAccuracy: null },
+    ],
+    ['a speed of 0 is a speed', { latitude: 1, longitude: 2, accuracy: 3, altitude: 0, speed: 0, heading: 0, altitudeAccuracy: null }, { altitude: 0, speed: 0, heading: 0 }],
+  ])('a fix with %s', (_name, coords, want) => {
+    const fix = fixOf({ coords, timestamp: 1700000000000 } as never);
+    expect(fix).toMatchObject({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, timestamp: 1700000000000, ...want });
   });
 });

@@ -1,6 +1,23 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type Position } from '@capacitor/geolocation';
 import type { Subscription } from '../stream';
 import type { PositionFix, PositionSource, WatchOptions } from './PositionSource';
+
+const present = (v: unknown): number | null => (typeof v === 'number' ? v : null);
+
+/** A fix as the port gives it: what the platform does not know stays null (it has no speed accuracy of its own). */
+export function fixOf(pos: Position): PositionFix {
+  const c = pos.coords as Position['coords'] & { speedAccuracy?: unknown };
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: c.accuracy,
+    altitude: present(c.altitude),
+    speed: present(c.speed),
+    speedAccuracy: present(c.speedAccuracy),
+    heading: present(c.heading),
+    timestamp: pos.timestamp,
+  };
+}
 
 /** The phone's location service (navigator.geolocation in a browser, through the same plugin). */
 export class GeolocationSource implements PositionSource {
@@ -26,14 +43,7 @@ export class GeolocationSource implements PositionSource {
           onError?.(err);
           return;
         }
-        onFix({
-          latitude: pos.coords.latitude,
-          longitude: pos.coords.longitude,
-          accuracy: pos.coords.accuracy,
-          altitude: pos.coords.altitude ?? 0,
-          speed: pos.coords.speed ?? -1,
-          timestamp: pos.timestamp,
-        });
+        onFix(fixOf(pos));
       },
     ).then((watchId) => {
       id = watchId;
