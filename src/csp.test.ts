@@ -15,9 +15,11 @@ describe('contentSecurityPolicy', () => {
     }, true));
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://data.example.com', 'https://news.example.com:8443', 'https://weather.example.org']);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // The news pictures may be kept on any https host; plain http only on a configured one.
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://data.example.com', 'https://news.example.com:8443', 'https://weather.example.org']);
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
-    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'| \*/);
+    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'| \*|http:(?!\/\/)/);
   });
 
   it('takes the local stand-in services by default', () => {

@@ -1,6 +1,7 @@
 // The Content-Security-Policy of the built app: its own files, the configured service hosts, and what
 // the runtime needs (sql.js compiles WebAssembly in a browser; pictures are shown from data and blob
-// addresses). Capacitor's bridge reaches the page through the web view's own script injection, which
+// addresses). The news names its pictures by address, wherever the maker keeps them, so pictures may
+// come from any https address; scripts and connections stay with the app and the configured hosts. Capacitor's bridge reaches the page through the web view's own script injection, which
 // the policy does not govern.
 import type { AppConfig } from './config';
 
@@ -31,7 +32,7 @@ export function contentSecurityPolicy(hosts: ServiceHosts): string {
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['style-src', "'self'"],
-    ['img-src', "'self'", 'data:', 'blob:', ...services],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...services],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...services],
     ['object-src', "'none'"],
