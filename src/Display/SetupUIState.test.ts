@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, resetConfigForTests } from '../config';
 import { hashPassword } from '../helps/passwordHash';
+import { FREE_TEXT_MAX } from '../helps/commands';
 import { HeadDataType, LOG_DATA, ReceiveMessages, type MessageMap } from '../helps/ReceiveMessages';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
@@ -399,7 +400,7 @@ describe('VIN write', () => {
     ['a tab', 'MR0\tHA3'],
     ['a frame start U&', 'MR0U&QZ#'],
     ['a frame start U$', 'MR0U$R#'],
-    ['a reply longer than a frame', 'V'.repeat(53)],
+    ['a reply longer than a frame', 'V'.repeat(FREE_TEXT_MAX + 1)],
   ])('refuses a VIN with %s and sends nothing', async (_what, vin) => {
     expect(isVinAcceptable(vin)).toBe(false);
     stage.setVin(vin);
@@ -419,7 +420,7 @@ describe('VIN write', () => {
   });
 
   it('takes the longest VIN whose reply fits a frame', () => {
-    expect(isVinAcceptable('V'.repeat(52))).toBe(true);
+    expect(isVinAcceptable('V'.repeat(FREE_TEXT_MAX))).toBe(true);
   });
 });
 
