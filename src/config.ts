@@ -1,6 +1,7 @@
-// Build-time settings: service addresses, contact channels and store ids. Each comes from a VITE_*
-// variable at build time (see "Build settings" in README.md); the defaults suit development against the
-// local stand-in services. A production build talks plain http only to this machine.
+// Build-time settings: service addresses, contact channels, store ids and the hashes of the setup page's
+// passwords. Each comes from a VITE_* variable at build time (see "Build settings" in README.md); the
+// defaults suit development against the local stand-in services. A production build talks plain http
+// only to this machine.
 
 export interface AppConfig {
   /** Scheme and host of the data-collection service (usage records, log reports). */
@@ -29,11 +30,20 @@ export interface AppConfig {
   storeIdAndroid: string;
   /** The application's id in the iOS store. */
   storeIdIos: string;
+  /** Hash text of the service setup page's first password (see tools/setup-password.ts). */
+  setupPassword1: string;
+  /** Hash text of its second password. */
+  setupPassword2: string;
   /** True in a production build: plain http is refused except to this machine. */
   production: boolean;
 }
 
 const LOCAL_SERVICES = 'http://127.0.0.1:8787';
+
+// Salted hashes of the service setup page's two default passwords; a build or the settings
+// "setup_password_1" / "setup_password_2" replace them.
+const DEFAULT_SETUP_PASSWORD_1 = 'pbkdf2-sha256:25000:y3qs1RLE_2kRo6zweUuqUw:fPudBurYE_MpPvYRcVa4fr3DYdVEeEGJm7SJBgEdj6I';
+const DEFAULT_SETUP_PASSWORD_2 = 'pbkdf2-sha256:25000:n55AL4EtIf8MWWI5sQuCXA:z3atboJrpdO1q39L5XeAD31Q-2IZOM8pWOrAD1_q-MI';
 
 /** Setting name → [field, default]. */
 export const SETTINGS = {
@@ -50,6 +60,8 @@ export const SETTINGS = {
   VITE_TUTORIAL_LINK: ['tutorialLink', 'https://www.youtube.com/@vexmora'],
   VITE_STORE_ID_ANDROID: ['storeIdAndroid', 'com.pelnik.vexmora'],
   VITE_STORE_ID_IOS: ['storeIdIos', '0000000000'],
+  VITE_SETUP_PASSWORD_1: ['setupPassword1', DEFAULT_SETUP_PASSWORD_1],
+  VITE_SETUP_PASSWORD_2: ['setupPassword2', DEFAULT_SETUP_PASSWORD_2],
 } as const satisfies Record<string, [Exclude<keyof AppConfig, 'production'>, string]>;
 
 /** Reads the settings from a build environment; blank or missing values take their defaults. */

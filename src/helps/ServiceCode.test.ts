@@ -210,8 +210,9 @@ describe('command builders', () => {
     expect(build()).toBe(frame + '\r\n');
   });
 
-  it('writes the date record with the hour 1..24 and the month without a leading zero', () => {
-    expect(C.dateRecordText(new Date(2023, 10, 9, 0, 5))).toBe('09/11/2023+24:05');
+  it('writes the date record with the hour 00..23 and the month without a leading zero', () => {
+    expect(C.dateRecordText(new Date(2023, 10, 9, 0, 5))).toBe('09/11/2023+00:05');
+    expect(C.dateRecordText(new Date(2024, 2, 17, 9, 5))).toBe('17/3/2024+09:05');
     expect(C.dateRecordText(new Date(2023, 0, 31, 23, 59))).toBe('31/1/2023+23:59');
   });
 

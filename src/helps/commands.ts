@@ -101,10 +101,9 @@ export class Commands {
     return Commands.info('C');
   }
 
-  /** The date record's text: day with two digits, month without, year, "+", hour 1..24, minutes. */
+  /** The date record's text: day with two digits, month without, year, "+", hour 00..23, minutes. */
   static dateRecordText(d: Date): string {
-    const hour = d.getHours() === 0 ? 24 : d.getHours();
-    return `${two(d.getDate())}/${d.getMonth() + 1}/${d.getFullYear()}+${two(hour)}:${two(d.getMinutes())}`;
+    return `${two(d.getDate())}/${d.getMonth() + 1}/${d.getFullYear()}+${two(d.getHours())}:${two(d.getMinutes())}`;
   }
 
   /** Writes the date record kept with the VIN; a Date is written as dateRecordText gives it. */
