@@ -10,21 +10,30 @@ const H = SCREEN_H;
 const PRODUCT = 'VEXMORA';
 
 const png = (path, width, height, draw) => ({ path, width, height, kind: 'png', draw });
-const gif = (path, width, height, frames, delay) => ({ path, width, height, kind: 'gif', frames, delay });
+const gif = (path, width, height, frames, delay, loop = true) => ({ path, width, height, kind: 'gif', frames, delay, loop });
 
 // ---------- shell ----------
+
+// The module keeps its pairing window open for 5 s: the picture runs once over it, the finger pressing
+// once a second while the line beneath drains and the seconds left count down.
+export const PAIR_WINDOW_MS = 5000;
+export const PRESS_FRAME_MS = 100;
 
 function pressFrames() {
   const w = 1140, h = 526;
   const frames = [];
-  const count = 10;
+  const count = PAIR_WINDOW_MS / PRESS_FRAME_MS + 1; // the last frame is the window's end
+  const cycle = [0, 0.35, 0.8, 1, 1, 1, 1, 0.7, 0.3, 0]; // finger goes down, holds, comes up
   for (let i = 0; i < count; i++) {
-    const press = [0, 0.35, 0.8, 1, 1, 1, 1, 0.7, 0.3, 0][i]; // finger goes down, holds, comes up
+    const press = cycle[i % cycle.length];
+    const left = 1 - i / (count - 1);
+    const seconds = Math.ceil(left * PAIR_WINDOW_MS / 1000 - 1e-9);
     const pulse = 0.35 + 0.65 * press;
     const mx = w * 0.3, my = h * 0.5;
     const modW = 300, modH = 190;
     const btnR = 34;
     const tipY = my + 40 - btnR + 4 - (1 - press) * 56;
+    const barX = w * 0.53, barW = w * 0.3, barY = h * 0.77;
     const body =
       `<rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="34" fill="#070b10" stroke="${C.cyan}" stroke-width="4" opacity="0.98"/>` +
       // the module
@@ -32,7 +41,7 @@ function pressFrames() {
       `<rect x="${mx - modW / 2 + 22}" y="${my - modH / 2 + 52}" width="${modW - 44}" height="22" rx="8" fill="#0a1016"/>` +
       text(PRODUCT, mx, my + modH / 2 + 4, 22, { fill: C.grey, weight: 600, spacing: 4 }) +
       // pairing button with its light
-      `<circle cx="${mx}" cy="${my + 40}" r="${btnR + 26 * pulse}" fill="${C.cyan}" opacity="${n(0.12 + 0.25 * press)}" filter="${glow(14)}"/>` +
+      `<circle cx="${mx}" cy="${my + 40}" r="${n(btnR + 26 * pulse)}" fill="${C.cyan}" opacity="${n(0.12 + 0.25 * press)}" filter="${glow(14)}"/>` +
       `<circle cx="${mx}" cy="${my + 40}" r="${btnR}" fill="${press > 0.5 ? C.cyan : '#0f3a44'}" stroke="${C.cyan}" stroke-width="5"/>` +
       // finger
       `<g transform="translate(${mx} ${n(tipY)})"><path d="M-26 -14 C-26 4 26 4 26 -14 L30 -170 L-30 -170 Z" fill="#d9b89b" stroke="#a88565" stroke-width="4"/>` +
@@ -41,8 +50,10 @@ function pressFrames() {
       text('PRESS THE BUTTON', w * 0.71, h * 0.36, 56, { weight: 700, glowPx: 4 }) +
       text('ON THE MODULE', w * 0.71, h * 0.5, 56, { weight: 700, glowPx: 4 }) +
       text('to pair this phone', w * 0.71, h * 0.66, 34, { face: 'head', weight: 300, fill: C.cyan }) +
-      `<rect x="${w * 0.53}" y="${h * 0.77}" width="${w * 0.36}" height="10" rx="5" fill="${C.dim}"/>` +
-      `<rect x="${w * 0.53}" y="${h * 0.77}" width="${n(w * 0.36 * ((i + 1) / count))}" height="10" rx="5" fill="${C.cyan}"/>`;
+      // the time left of the pairing window
+      `<rect x="${n(barX)}" y="${n(barY)}" width="${n(barW)}" height="12" rx="6" fill="${C.dim}"/>` +
+      (left > 0 ? `<rect x="${n(barX)}" y="${n(barY)}" width="${n(Math.max(12, barW * left))}" height="12" rx="6" fill="${C.cyan}"/>` : '') +
+      text(`${seconds} s`, barX + barW + 54, barY + 6, 34, { weight: 700, fill: seconds > 1 ? C.white : C.red });
     frames.push(svg(w, h, body));
   }
   return frames;
@@ -207,14 +218,15 @@ function aiTint() {
 function aiFrame() {
   const g = AI_GAUGE;
   const bowl = bowlPath(g.x, g.y, g.w, g.h);
+  // The marks are thin rounded bars rather than lines: a filter on a line of no width draws nothing.
   const ticks = [[33.8, 'ECO', C.green], [66.9, 'NORMAL', C.cyan], [100, 'SPORT+', C.red]].map(([v, label, colour]) => {
-    const x = g.x + g.w * v / 100;
-    return `<path d="M${n(x)} ${n(g.y - 8)} V${n(g.y + g.h * 0.15)}" stroke="${colour}" stroke-width="5" filter="${glow(4)}"/>` +
+    const x = Math.min(g.x + g.w * v / 100, g.x + g.w - 3);
+    return `<rect x="${n(x - 2.5)}" y="${n(g.y - 8)}" width="5" height="${n(g.h * 0.15 + 8)}" rx="2.5" fill="${colour}" filter="${glow(4)}"/>` +
       text(label, Math.min(x, g.x + g.w - 60), g.y + g.h + 34, 30, { weight: 700, fill: colour, glowPx: 3 });
   }).join('');
+  // The outline's glow is its own blurred light, so it follows the bowl's shape, corners included.
   return svg(W, H,
-    `<path d="${bowl}" fill="none" stroke="#000000" stroke-width="26" opacity="0.6"/>` +
-    `<path d="${bowl}" fill="none" stroke="${C.white}" stroke-width="5" filter="${glow(8)}"/>` +
+    `<path d="${bowl}" fill="none" stroke="${C.white}" stroke-width="5" stroke-linejoin="round" filter="${glow(8)}"/>` +
     ticks +
     text('AI MODE', W / 2, H * 0.1, 54, { weight: 800, spacing: 6, glowPx: 4 }) +
     text('slide to choose the level', W / 2, H * 0.96, 26, { face: 'head', weight: 300, fill: '#c9d4dd' }));
@@ -250,16 +262,20 @@ function trackPath(w, h, right) {
     : `M${P(2, 20)} L${P(2, 80)} Q${P(2, 85)} ${P(5, 85)} L${P(97, 97)} L${P(97, 3)} L${P(5, 14)} Q${P(2, 14)} ${P(2, 20)} Z`;
 }
 
+// The bar frames carry no gauge colour of their own: each bar shows one of two gauges (BOOST or MAP,
+// ACP or CRP), and the fill's colour tells which. A light steel edge suits all four.
+const BAR_EDGE = '#c8d6e2';
+
 function barBack(right) {
   const { w, h } = BAR;
-  const colour = right ? C.green : C.cyan;
+  const colour = BAR_EDGE;
   return svg(w, h, `<path d="${trackPath(w, h, right)}" fill="#0a1118" stroke="${colour}" stroke-width="2" opacity="0.95"/>` +
-    `<path d="${trackPath(w, h, right)}" fill="${colour}" opacity="0.06"/>`);
+    `<path d="${trackPath(w, h, right)}" fill="${colour}" opacity="0.04"/>`);
 }
 
 function barFront(right) {
   const { w, h } = BAR;
-  const colour = right ? C.green : C.cyan;
+  const colour = BAR_EDGE;
   const ticks = [];
   for (let i = 1; i < 10; i++) {
     const x = w * (right ? 1 - i / 10 : i / 10);
@@ -348,11 +364,15 @@ function inside(pts, x, y) {
   return c;
 }
 
+// Figures and marks lie on the band itself: inside the U stands the logo, so nothing of the scale may
+// reach in there. Each figure sits near the band's inner edge, its mark runs out to the outer edge, and a
+// dark outline keeps the figures readable on the red fill.
 function dialTicks() {
   const { w, h } = DIAL;
   const px = w / 2, py = h * 0.08;
   const band = dialBandPolygon();
   const marks = [];
+  const redMarks = [];
   const labels = [];
   for (let r = 0; r <= 6000; r += 500) {
     // 0 rpm lies on the band's top edge; mark it just inside the band
@@ -366,16 +386,16 @@ function dialTicks() {
     }
     if (tin < 0 || tout < 0) continue;
     const major = r % 1000 === 0;
-    const from = major ? tin + (tout - tin) * 0.35 : tin + (tout - tin) * 0.6;
-    const to = tout - (tout - tin) * 0.08;
-    marks.push(`M${n(px + dx * from)} ${n(py + dy * from)} L${n(px + dx * to)} ${n(py + dy * to)}`);
+    const span = tout - tin;
+    const from = major ? tin + span * 0.58 : tin + span * 0.7;
+    const to = tout - span * 0.1;
+    (r >= 5000 ? redMarks : marks).push(`M${n(px + dx * from)} ${n(py + dy * from)} L${n(px + dx * to)} ${n(py + dy * to)}`);
     if (major) {
-      const len = Math.hypot(dx, dy);
-      const back = 26 / len;
-      labels.push(text(String(r / 1000), px + dx * (tin - back), py + dy * (tin - back), 34, { weight: 700, fill: r >= 5000 ? C.red : C.white }));
+      const at = tin + span * 0.3;
+      labels.push(text(String(r / 1000), px + dx * at, py + dy * at, 32, { weight: 700, fill: C.white, outline: '#05080c', outlinePx: 6 }));
     }
   }
-  return { marks: marks.join(' '), labels: labels.join('') };
+  return { marks: marks.join(' '), redMarks: redMarks.join(' '), labels: labels.join('') };
 }
 
 function dialBack() {
@@ -388,7 +408,10 @@ function dialFront() {
   const { w, h } = DIAL;
   const t = dialTicks();
   return svg(w, h, `<path d="${dialBand()}" fill="none" stroke="${C.red}" stroke-width="5" filter="${glow(8)}"/>` +
-    `<path d="${t.marks}" stroke="${C.white}" stroke-width="4" opacity="0.85"/>` + t.labels);
+    `<path d="${t.marks}" stroke="${C.white}" stroke-width="4" opacity="0.85"/>` +
+    // the red zone's marks: white with a dark edge, so they still show on the red fill
+    `<path d="${t.redMarks}" stroke="#05080c" stroke-width="8" opacity="0.7"/>` +
+    `<path d="${t.redMarks}" stroke="#ffd0d0" stroke-width="4"/>` + t.labels);
 }
 
 function dialGlass() {
@@ -421,7 +444,7 @@ function noGps() {
 
 export function firstScreens() {
   return [
-    gif('press.gif', 1140, 526, pressFrames, 120),
+    gif('press.gif', 1140, 526, pressFrames, PRESS_FRAME_MS, false),
     png('back@2x.png', 100, 100, () => backButton(100)),
     png('BG_8.png', W, H, mainBackground),
     png('icon.png', 1024, 1024, appIcon),
@@ -453,8 +476,8 @@ export function firstScreens() {
     png('info/logo_camera@2x.png', 380, 380, cameraPlaceholder),
     png('info/icon_camera@2x.png', 116, 116, cameraButton),
     // device manager
-    // The ring stays well inside the square so its glow fades out before the edge (no square halo on a white card).
-    png('iconSetNameOn.png', 100, 100, () => svg(100, 100, ring(50, 50, 34, { width: 4 }) + icon('pencil', 30, 28, 40, C.white, 2))),
+    // The ring's glow is short enough to fade out well inside the square: no square halo on the white card.
+    png('iconSetNameOn.png', 100, 100, () => svg(100, 100, ring(50, 50, 34, { width: 4, glowPx: 6 }) + icon('pencil', 30, 28, 40, C.white, 2))),
     // AI mode page
     png('new_ai_mode/bg_ai.png', W, H, aiTint),
     png('new_ai_mode/bg_modeai.png', W, H, aiFrame),

@@ -48,7 +48,7 @@ export function target(picture) {
 
 /** The file bytes of one picture. */
 export function render(picture) {
-  if (picture.kind === 'gif') return renderGif(picture.frames(), picture.width, picture.height, { delay: picture.delay });
+  if (picture.kind === 'gif') return renderGif(picture.frames(), picture.width, picture.height, { delay: picture.delay, loop: picture.loop !== false });
   return renderPng(picture.draw(), picture.width, picture.height);
 }
 

@@ -2,6 +2,8 @@ import { readFileSync, existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without type declarations
 import { pictures, render, target } from './generate.mjs';
+// @ts-expect-error plain ES module without type declarations
+import { rasterize } from './lib.mjs';
 
 type Picture = { path: string; width: number; height: number; kind: 'png' | 'gif'; dir?: 'standin' };
 
@@ -34,5 +36,59 @@ describe('picture generator', () => {
     const first = render(picture) as Buffer;
     expect(Buffer.compare(first, render(picture) as Buffer)).toBe(0);
     expect(Buffer.compare(first, readFileSync(target(picture)))).toBe(0);
+  });
+});
+
+type Drawn = Picture & { draw?: () => string; frames?: () => string[]; delay?: number | number[]; loop?: boolean };
+const byPath = (path: string) => all.find((p) => p.path === path) as Drawn;
+
+/** The largest alpha of a drawn picture's pixels inside a rectangle (picture pixels). */
+function maxAlpha(path: string, x0: number, y0: number, x1: number, y1: number): number {
+  const p = byPath(path);
+  const px = rasterize(p.draw!(), p.width, p.height) as Buffer;
+  let max = 0;
+  for (let y = Math.floor(y0); y < Math.ceil(y1); y++) {
+    for (let x = Math.floor(x0); x < Math.ceil(x1); x++) max = Math.max(max, px[(y * p.width + x) * 4 + 3]);
+  }
+  return max;
+}
+
+describe('picture look', () => {
+  it('keeps the colour of soft edges (the renderer premultiplies, the files do not)', () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="1">' +
+      '<rect width="1" height="1" fill="#ffffff" fill-opacity="0.5"/><rect x="1" width="1" height="1" fill="#00e5ff" fill-opacity="0.25"/></svg>';
+    const px = [...(rasterize(svg, 2, 1) as Buffer)];
+    expect(px.slice(0, 4)).toEqual([255, 255, 255, 128]);
+    expect(px[4]).toBe(0);
+    expect(px[5]).toBeGreaterThanOrEqual(226);
+    expect(px[6]).toBeGreaterThanOrEqual(252);
+  });
+
+  it('leaves the rename icon\'s border clear, so no square shows around it on the white card', () => {
+    const edge = Math.max(maxAlpha('iconSetNameOn.png', 0, 0, 100, 2), maxAlpha('iconSetNameOn.png', 0, 98, 100, 100),
+      maxAlpha('iconSetNameOn.png', 0, 0, 2, 100), maxAlpha('iconSetNameOn.png', 98, 0, 100, 100));
+    expect(edge).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps the dial\'s figures and marks off the logo, which the layout puts inside the U', () => {
+    // On an 812 x 375 screen: the dial box is 68 % x 43 % centred, the logo (420 x 150, scaled to fit a
+    // box of 25 % x 15 %) is centred across and stands from 40 % of the height.
+    const sw = 812, sh = 375;
+    const dial = { x: (sw * 0.32) / 2, y: (sh * 0.57) / 2, w: sw * 0.68, h: sh * 0.43 };
+    const logoH = sh * 0.15, logoW = logoH * (420 / 150);
+    const toPic = (sx: number, sy: number) => [((sx - dial.x) / dial.w) * 1106, ((sy - dial.y) / dial.h) * 324];
+    const [x0, y0] = toPic(sw / 2 - logoW / 2, sh * 0.4);
+    const [x1, y1] = toPic(sw / 2 + logoW / 2, sh * 0.4 + logoH);
+    // Only the band edge's glow may reach in, faintly.
+    expect(maxAlpha('rpm/bg_rpm_t.png', x0, y0, x1, y1)).toBeLessThan(40);
+  });
+
+  it('runs the press picture once over the module\'s 5-s pairing window', () => {
+    const p = byPath('press.gif');
+    const frames = p.frames!();
+    expect(p.loop).toBe(false);
+    expect((frames.length - 1) * (p.delay as number)).toBe(5000);
+    // No looping block in the file: a browser shows the last frame once the window is over.
+    expect(readFileSync(target(byPath('press.gif')) as string).includes('NETSCAPE2.0')).toBe(false);
   });
 });

@@ -13,12 +13,21 @@ function fontOptions() {
   return { loadSystemFonts: false, fontFiles: fonts, defaultFontFamily: 'Montserrat' };
 }
 
-/** RGBA pixels of an SVG drawn at its own pixel size. */
+/**
+ * RGBA pixels (straight alpha, as PNG and GIF store them) of an SVG drawn at its own pixel size. The
+ * renderer gives premultiplied pixels: taken as they are, every soft edge and glow would turn dark.
+ */
 export function rasterize(svgText, width, height) {
   const r = new Resvg(svgText, { font: fontOptions(), fitTo: { mode: 'width', value: width }, shapeRendering: 2, textRendering: 1 });
   const img = r.render();
   if (img.width !== width || img.height !== height) throw new Error(`drawn ${img.width}x${img.height}, wanted ${width}x${height}`);
-  return Buffer.from(img.pixels);
+  const px = Buffer.from(img.pixels);
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    if (a === 0 || a === 255) continue;
+    for (let c = 0; c < 3; c++) px[i + c] = Math.min(255, Math.round((px[i + c] * 255) / a));
+  }
+  return px;
 }
 
 // ---- PNG: our own encoder (best filter per row, deflate level 9) keeps committed files small and byte-stable.
@@ -101,7 +110,7 @@ export function renderPng(svgText, width, height) {
  * Animated GIF from SVG frames. GIF has 1-bit transparency only, so soft edges are laid on `matte`
  * (a colour close to what lies behind the picture in the app) and only nearly clear pixels stay clear.
  */
-export function renderGif(frames, width, height, { delay = 100, matte = [8, 12, 18] } = {}) {
+export function renderGif(frames, width, height, { delay = 100, matte = [8, 12, 18], loop = true } = {}) {
   const pixels = frames.map((f) => {
     const rgba = rasterize(f, width, height);
     for (let i = 0; i < rgba.length; i += 4) {
@@ -129,7 +138,7 @@ export function renderGif(frames, width, height, { delay = 100, matte = [8, 12, 
     gif.writeFrame(frame, width, height, {
       palette: i === 0 ? palette : undefined,
       delay: Array.isArray(delay) ? delay[i] : delay,
-      repeat: 0,
+      repeat: loop ? 0 : -1,
       transparent: true,
       transparentIndex: clear,
       dispose: turnsClear ? 2 : 1,
@@ -163,9 +172,10 @@ export function svg(w, h, body, defs = '') {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${GLOW_DEFS}${defs}</defs>${body}</svg>`;
 }
 
-// Glow filters of three strengths, in user units scaled by the picture.
+// Glow filters of four strengths, in user units scaled by the picture. The filter region reaches far
+// enough around a small shape that a wide blur fades out inside it instead of ending in a square edge.
 const GLOW_DEFS = [2, 5, 10, 18].map((s) =>
-  `<filter id="glow${s}" x="-50%" y="-50%" width="200%" height="200%" color-interpolation-filters="sRGB">` +
+  `<filter id="glow${s}" x="-150%" y="-150%" width="400%" height="400%" color-interpolation-filters="sRGB">` +
   `<feGaussianBlur in="SourceGraphic" stdDeviation="${s}" result="b"/>` +
   `<feMerge><feMergeNode in="b"/><feMergeNode in="b"/><feMergeNode in="SourceGraphic"/></feMerge></filter>`).join('');
 
@@ -181,11 +191,13 @@ const FAMILIES = {
 };
 
 /** Text in the app's fonts: face "head" (Kanit) or "sbd" (Montserrat). */
-export function text(s, x, y, size, { face = 'sbd', weight = 600, fill = C.white, anchor = 'middle', glowPx = 0, spacing = 0, opacity = 1, baseline = 'central' } = {}) {
+export function text(s, x, y, size, { face = 'sbd', weight = 600, fill = C.white, anchor = 'middle', glowPx = 0, spacing = 0, opacity = 1, baseline = 'central', outline = '', outlinePx = 0 } = {}) {
   const family = FAMILIES[face][weight];
   const w = weight === 700 ? 700 : 400;
+  // An outline is painted under the fill, so it widens the letters' edge without thinning them.
+  const edge = outline ? ` stroke="${outline}" stroke-width="${n(outlinePx)}" stroke-linejoin="round" paint-order="stroke"` : '';
   return `<text x="${n(x)}" y="${n(y)}" font-family="${family}" font-weight="${w}" font-size="${n(size)}" fill="${fill}"` +
-    ` text-anchor="${anchor}" dominant-baseline="${baseline}" letter-spacing="${spacing}" opacity="${opacity}"` +
+    ` text-anchor="${anchor}" dominant-baseline="${baseline}" letter-spacing="${spacing}" opacity="${opacity}"${edge}` +
     `${glowPx ? ` filter="${glow(glowPx)}"` : ''}>${esc(s)}</text>`;
 }
 
@@ -208,10 +220,10 @@ export function buttonPicture(w, h, label, { colour = C.cyan, lit = true, sub = 
   return svg(w, h, plate(m, m, w - 2 * m, h - 2 * m, { colour, lit, id }) + main + subText);
 }
 
-/** Circle with a glowing ring. */
-export function ring(cx, cy, r, { colour = C.cyan, lit = true, width = r * 0.08, fill = C.panel } = {}) {
+/** Circle with a glowing ring; `glowPx` sets the glow's reach (twice the ring's width unless given). */
+export function ring(cx, cy, r, { colour = C.cyan, lit = true, width = r * 0.08, fill = C.panel, glowPx = width * 2 } = {}) {
   return `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="${fill}"/>` +
-    `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="${lit ? colour : C.dim}" stroke-width="${n(width)}"${lit ? ` filter="${glow(width * 2)}"` : ''}/>`;
+    `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="${lit ? colour : C.dim}" stroke-width="${n(width)}"${lit ? ` filter="${glow(glowPx)}"` : ''}/>`;
 }
 
 /** Smooth path through points (Catmull-Rom turned into cubic Béziers). */
