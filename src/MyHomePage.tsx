@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheetHost } from './Animation/BottomSheetUI';
 import { BackgroundBLEElement } from './helps/BackgroundBLE';
 import { ServiceCode } from './helps/ServiceCode';
@@ -38,6 +38,22 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
   }
 }
 
+let pressShowings = 0;
+
+/**
+ * The press overlay. Its picture runs once over the pairing window, and a browser plays one animation for
+ * every picture of one address, so a later showing under the same address would start at the end:
+ * each showing loads it under an address of its own.
+ */
+function PressOverlay() {
+  const [src] = useState(() => `${platform().assets.url('assets/images/press.gif')}?run=${++pressShowings}`);
+  return (
+    <div className="overlay overlay-press" data-testid="press-overlay">
+      <img src={src} alt="Press the button on the module" />
+    </div>
+  );
+}
+
 export function MyHomePage(props: MyHomePageProps) {
   const home = useStage((p) => new MyHomePageState(p), props);
   const page = home.pageToShow();
@@ -59,11 +75,7 @@ export function MyHomePage(props: MyHomePageProps) {
         {slotElement(home, page)}
       </div>
       {news === 'popup' && <div className="home-news" data-testid="news-popup" />}
-      {!home.pairOk && (
-        <div className="overlay overlay-press" data-testid="press-overlay">
-          <img src={platform().assets.url('assets/images/press.gif')} alt="Press the button on the module" />
-        </div>
-      )}
+      {!home.pairOk && <PressOverlay />}
       {BackgroundBLE.delay_rename && (
         <div className="overlay overlay-loading" data-testid="waiting-overlay">
           <span className="spinner dark" />
