@@ -37,4 +37,20 @@ describe("the phone's Bluetooth switched off", () => {
     await again;
     expect(dev.state_).toBe('connected');
   });
+
+  it('refuses to scan: the scan ends at once and the scanning flag never rises; going off ends a running scan', async () => {
+    const central = new SimBleCentral();
+    const flags: boolean[] = [];
+    central.isScanning.listen((v) => flags.push(v));
+    const ended: string[] = [];
+    central.scan({ timeoutMs: 5000, withServices: [UART_SERVICE] }).listen(() => {}, () => ended.push('running'));
+    await vi.advanceTimersByTimeAsync(100);
+    central.setAdapterState('off');
+    expect(ended).toEqual(['running']);
+    central.scan({ timeoutMs: 5000, withServices: [UART_SERVICE] }).listen(() => {}, () => ended.push('refused'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual(['running', 'refused']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(flags).toEqual([true, false]);
+  });
 });

@@ -213,6 +213,7 @@ export class SimBleCentral implements BleCentral {
   isScanning: Stream<boolean> = this.scanningController;
   readonly devices: SimDevice[] = [];
   readonly scans: ScanOptions[] = [];
+  private adapter: AdapterState = 'on';
   private current: { results: StreamController<ScanResult>; timers: ReturnType<typeof setTimeout>[] } | null = null;
 
   constructor(ids: string[] = ['C8:FD:19:4A:20:01']) {
@@ -233,17 +234,25 @@ export class SimBleCentral implements BleCentral {
   }
 
   setAdapterState(s: AdapterState): void {
+    this.adapter = s;
     this.stateController.add(s);
     for (const d of this.devices) {
       d.adapterOn = s === 'on';
       if (!d.adapterOn) d.lose();
     }
+    // A radio that goes off ends its scan, as a phone's does.
+    if (s !== 'on') this.finish();
   }
 
   scan(options: ScanOptions): Stream<ScanResult> {
     this.scans.push(options);
     this.finish();
     const results = new StreamController<ScanResult>();
+    if (this.adapter !== 'on') {
+      // Without its radio a phone refuses to scan: the scan ends at once and the scanning flag stays down.
+      results.close();
+      return results;
+    }
     const run = { results, timers: [] as ReturnType<typeof setTimeout>[] };
     this.current = run;
     this.scanningController.add(true);

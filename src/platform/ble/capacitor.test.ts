@@ -75,4 +75,27 @@ describe('the plugin adapter', () => {
     await vi.advanceTimersByTimeAsync(1000);
     vi.useRealTimers();
   });
+
+  it('with Bluetooth off refuses a scan without raising the scanning flag, and going off ends a running scan', async () => {
+    vi.useFakeTimers();
+    let notify: (on: boolean) => void = () => {};
+    vi.mocked(BleClient.startEnabledNotifications).mockImplementationOnce(async (cb) => {
+      notify = cb;
+    });
+    const central = new CapacitorBleCentral();
+    const events: string[] = [];
+    central.isScanning.listen((v) => events.push(`scanning ${v}`));
+    await vi.advanceTimersByTimeAsync(0);
+    central.scan({ timeoutMs: 4000, withServices: [] }).listen(() => {}, () => events.push('end'));
+    await vi.advanceTimersByTimeAsync(100);
+    notify(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['scanning false', 'scanning true', 'end', 'scanning false']);
+    const calls = vi.mocked(BleClient.requestLEScan).mock.calls.length;
+    central.scan({ timeoutMs: 4000, withServices: [] }).listen(() => {}, () => events.push('refused'));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(events.slice(4)).toEqual(['refused']);
+    expect(vi.mocked(BleClient.requestLEScan).mock.calls.length).toBe(calls);
+    vi.useRealTimers();
+  });
 });

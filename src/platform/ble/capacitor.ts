@@ -150,7 +150,15 @@ export class CapacitorBleCentral implements BleCentral {
   private current: { results: StreamController<ScanResult>; timer: ReturnType<typeof setTimeout> } | null = null;
   private readonly web = Capacitor.getPlatform() === 'web';
 
+  /** The adapter's last reported state. */
+  private adapter: AdapterState = 'unknown';
+
   constructor() {
+    this.state.listen((s) => {
+      this.adapter = s;
+      // A radio switched off ends the scan it was running.
+      if (s === 'off') void this.finishScan();
+    });
     this.stateController.add('unknown');
     this.scanningController.add(false);
     void this.ready();
@@ -195,6 +203,11 @@ export class CapacitorBleCentral implements BleCentral {
   scan(options: ScanOptions): Stream<ScanResult> {
     void this.finishScan();
     const results = new StreamController<ScanResult>();
+    if (this.adapter === 'off') {
+      // The system refuses a scan while Bluetooth is off: end it at once, without raising the scanning flag.
+      results.close();
+      return results;
+    }
     const run = { results, timer: setTimeout(() => void this.finishScan(run), options.timeoutMs) };
     this.current = run;
     this.scanningController.add(true);
