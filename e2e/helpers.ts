@@ -45,6 +45,12 @@ export const test = base.extend<{ standin: Standin; cspGuard: void }>({
 
 export const SIM_ID = 'C8:FD:19:4A:20:01';
 
+/**
+ * The app's address for tests that press the module's button themselves: without `press=manual` the
+ * simulated module presses it by itself a second after it asks.
+ */
+export const MANUAL_PRESS = '/?press=manual';
+
 /** Seeds the settings store (the browser keeps it in localStorage) before the app starts. */
 export async function seedSettings(page: Page, settings: Record<string, string>): Promise<void> {
   await page.addInitScript((s) => {
@@ -57,7 +63,7 @@ export async function seedSettings(page: Page, settings: Record<string, string>)
 /** Starts the app with the agreement accepted and the simulated module remembered. */
 export async function startRemembered(page: Page): Promise<void> {
   await seedSettings(page, { agree: 'true', lastConnect: SIM_ID });
-  await page.goto('/');
+  await page.goto(MANUAL_PRESS);
 }
 
 /** Starts with the simulated module remembered and pairs it the way a driver does: its button, once asked. */
@@ -85,7 +91,7 @@ export async function topmostAtCentre(page: Page): Promise<string | null> {
 /** First start with the agreement already accepted and no module known. */
 export async function startFresh(page: Page): Promise<void> {
   await seedSettings(page, { agree: 'true' });
-  await page.goto('/');
+  await page.goto(MANUAL_PRESS);
   await page.waitForFunction(() => window.moduleSim !== undefined);
 }
 

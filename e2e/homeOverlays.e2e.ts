@@ -9,6 +9,9 @@ test.describe('home page overlays on the simulated module', () => {
     const press = page.getByTestId('press-overlay');
     await expect(press).toBeVisible({ timeout: 20_000 });
     expect(await topmostAtCentre(page)).toBe('press-overlay');
+    // Its picture runs once over the 5-s window: half way, half the line is left.
+    await expect.poll(() => press.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.waitForTimeout(2200);
     await page.screenshot({ path: 'e2e/out/overlay-press.png' });
     await page.evaluate(() => window.moduleSim!.pressButton());
     await expect(press).toBeHidden();

@@ -114,11 +114,20 @@ test.describe('scan screen and device manager on the simulated module', () => {
     await openDeviceManager(page);
     await page.getByRole('button', { name: 'Add Device' }).click();
     await expect(page.getByTestId('scan-result')).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.getByTestId('scan-stop')).toBeVisible();
     await page.evaluate(() => window.moduleSim!.setAdapter('off'));
     const alert = page.getByTestId('adapter-alert');
     await expect(alert).toHaveText('Bluetooth adapter is off');
     await expect(page.getByTestId('scan-result')).toHaveCount(1);
+    // The radio going off ends the scan: no scanning shows, and a new search cannot start one.
+    await expect(page.getByTestId('scan-search')).toBeVisible();
+    await expect(page.getByTestId('progress-bar')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/out/scan-adapter-off.png' });
+    await page.getByTestId('scan-search').click();
+    await expect(page.getByTestId('scan-result')).toHaveCount(0);
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('scan-search')).toBeVisible();
+    await expect(page.getByTestId('progress-bar')).toHaveCount(0);
     await page.evaluate(() => window.moduleSim!.setAdapter('on'));
     await expect(alert).toBeHidden();
   });

@@ -6,6 +6,7 @@ import { MyHomePageState } from '../MyHomePageState';
 import { SimBleCentral } from './SimBleCentral';
 import { makeModuleSimControl } from './moduleSim';
 import { SimModule, moduleFrame, words } from './SimModule';
+import { autoPressOf, createSimulatedModule } from './moduleSim';
 
 let m: SimModule;
 let out: string[];
@@ -99,6 +100,40 @@ describe('pairing', () => {
     m.pressButton();
     expect(out).toEqual([moduleFrame('U&QQ#01', 0)]);
     expect(ask(Commands.pairRequest('1A2B'))).toBe(moduleFrame('U&QQ#01', 0));
+  });
+
+  it('presses its own button a second after an unknown phone asks, unless left to the hand', () => {
+    vi.useFakeTimers();
+    try {
+      m.autoPressMs = 1000;
+      expect(ask(Commands.pairRequest('1A2B'))).toBe(moduleFrame('U&QC#', 0));
+      out = [];
+      vi.advanceTimersByTime(999);
+      expect(out).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(out).toEqual([moduleFrame('U&QQ#01', 0)]);
+      // A phone that goes before the second is up is not taken; nor is anything with the hand left to it.
+      ask(Commands.pairRequest('3C4D'));
+      m.connected();
+      vi.advanceTimersByTime(2000);
+      expect(m.phones).toEqual(['1A2B']);
+      m.autoPressMs = null;
+      ask(Commands.pairRequest('3C4D'));
+      vi.advanceTimersByTime(5000);
+      expect(m.phones).toEqual(['1A2B']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['', 1000],
+    ['?module=sim', 1000],
+    ['?press=manual', null],
+    ['?module=sim&press=manual', null],
+  ])('a page at "%s" has the module press its button after %s ms', (search, ms) => {
+    expect(autoPressOf(search)).toBe(ms);
+    expect(createSimulatedModule(search).module.module.autoPressMs).toBe(ms);
   });
 
   it('is full at five phones; Replace takes a place, Clear all empties the list', () => {

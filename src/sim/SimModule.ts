@@ -116,6 +116,12 @@ export class SimModule {
   buttonArmed = false;
   /** Answers nothing to commands (the frames still flow). */
   silent = false;
+  /**
+   * Presses the button by itself this long after an unknown phone asks, as a driver beside the module
+   * would; null leaves the button to `pressButton`.
+   */
+  autoPressMs: number | null = null;
+  private autoPressTimer: ReturnType<typeof setTimeout> | null = null;
 
   readonly received: ReceivedCommand[] = [];
   /** Where every frame the module sends goes. */
@@ -149,6 +155,8 @@ export class SimModule {
 
   /** A new connection: the phone must be accepted again. */
   connected(): void {
+    if (this.autoPressTimer) clearTimeout(this.autoPressTimer);
+    this.autoPressTimer = null;
     this.pairedPhone = null;
     this.waitingPhone = null;
     this.pending = '';
@@ -240,6 +248,7 @@ export class SimModule {
         else {
           this.waitingPhone = payload;
           this.pairingReply('QC', false);
+          this.pressLater(payload);
         }
         return true;
       case 'F':
@@ -258,6 +267,16 @@ export class SimModule {
       default:
         return false;
     }
+  }
+
+  private pressLater(phone: string) {
+    if (this.autoPressMs === null) return;
+    if (this.autoPressTimer) clearTimeout(this.autoPressTimer);
+    this.autoPressTimer = setTimeout(() => {
+      this.autoPressTimer = null;
+      // Only for the phone that asked: it may have gone, or been accepted already.
+      if (this.waitingPhone === phone) this.pressButton();
+    }, this.autoPressMs);
   }
 
   /** The pairing button on the module. */

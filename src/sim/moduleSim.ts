@@ -109,9 +109,21 @@ declare global {
   }
 }
 
+/** A second after the module asks for its button: long enough to see the press overlay, short for a first try. */
+export const AUTO_PRESS_MS = 1000;
+
+/**
+ * Whether the simulated module presses its own button: yes unless the page address asks for `press=manual`
+ * (browser tests of the press overlay, or a person who wants to press it from the console).
+ */
+export function autoPressOf(search: string): number | null {
+  return new URLSearchParams(search).get('press') === 'manual' ? null : AUTO_PRESS_MS;
+}
+
 /** Makes the simulated central and puts its control surface on `window.moduleSim`. */
-export function createSimulatedModule(): SimBleCentral {
+export function createSimulatedModule(search = typeof location !== 'undefined' ? location.search : ''): SimBleCentral {
   const central = new SimBleCentral();
+  for (const d of central.devices) d.module.autoPressMs = autoPressOf(search);
   if (typeof window !== 'undefined') window.moduleSim = makeModuleSimControl(central);
   return central;
 }
