@@ -60,8 +60,9 @@ function pressFrames() {
 }
 
 function backButton(size) {
-  return svg(size, size, ring(size / 2, size / 2, size * 0.43, { width: size * 0.05, fill: '#0b121acc' }) +
-    icon('back', size * 0.22, size * 0.22, size * 0.56, C.white, 3));
+  // A short glow on a ring well inside the square, so it fades out before the picture's edge on any page.
+  return svg(size, size, ring(size / 2, size / 2, size * 0.38, { width: size * 0.05, fill: '#0b121acc', glowPx: size * 0.06 }) +
+    icon('back', size * 0.25, size * 0.25, size * 0.5, C.white, 3));
 }
 
 function mainBackground() {

@@ -64,11 +64,16 @@ describe('picture look', () => {
     expect(px[6]).toBeGreaterThanOrEqual(252);
   });
 
-  it('leaves the rename icon\'s border clear, so no square shows around it on the white card', () => {
-    const edge = Math.max(maxAlpha('iconSetNameOn.png', 0, 0, 100, 2), maxAlpha('iconSetNameOn.png', 0, 98, 100, 100),
-      maxAlpha('iconSetNameOn.png', 0, 0, 2, 100), maxAlpha('iconSetNameOn.png', 98, 0, 100, 100));
-    expect(edge).toBeLessThanOrEqual(2);
-  });
+  // A glow cut off by the picture's edge shows as a square around the shape (the rename icon on the white
+  // card, the lit buttons and value boxes on the dark pages).
+  it.each(['iconSetNameOn.png', 'back@2x.png', 'info/iconl_model1@2x.png', 'info/Function_modeON@2x.png', 'rpm/boost_text_e.png', 'rpm/status.png'])(
+    'lets the glows of %s fade out before its edge',
+    (path) => {
+      const { width: w, height: h } = byPath(path);
+      const edge = Math.max(maxAlpha(path, 0, 0, w, 1), maxAlpha(path, 0, h - 1, w, h), maxAlpha(path, 0, 0, 1, h), maxAlpha(path, w - 1, 0, w, h));
+      expect(edge).toBeLessThanOrEqual(3);
+    },
+  );
 
   it('keeps the dial\'s figures and marks off the logo, which the layout puts inside the U', () => {
     // On an 812 x 375 screen: the dial box is 68 % x 43 % centred, the logo (420 x 150, scaled to fit a

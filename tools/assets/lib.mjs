@@ -13,15 +13,50 @@ function fontOptions() {
   return { loadSystemFonts: false, fontFiles: fonts, defaultFontFamily: 'Montserrat' };
 }
 
-/**
- * RGBA pixels (straight alpha, as PNG and GIF store them) of an SVG drawn at its own pixel size. The
- * renderer gives premultiplied pixels: taken as they are, every soft edge and glow would turn dark.
- */
-export function rasterize(svgText, width, height) {
+function draw(svgText, width, height) {
   const r = new Resvg(svgText, { font: fontOptions(), fitTo: { mode: 'width', value: width }, shapeRendering: 2, textRendering: 1 });
   const img = r.render();
   if (img.width !== width || img.height !== height) throw new Error(`drawn ${img.width}x${img.height}, wanted ${width}x${height}`);
-  const px = Buffer.from(img.pixels);
+  return Buffer.from(img.pixels);
+}
+
+const GLOW_ATTR = / filter="url\(#glow\d+\)"/g;
+
+/** How far in from a picture's edge its glows fade out: a tenth of its short side, 4 to 24 pixels. */
+export function glowFadePx(width, height) {
+  return Math.max(4, Math.min(24, Math.round(Math.min(width, height) * 0.1)));
+}
+
+/**
+ * RGBA pixels (straight alpha, as PNG and GIF store them) of an SVG drawn at its own pixel size.
+ *
+ * A glow cut off by the picture's edge shows as a square of light around the shape wherever the picture
+ * is shown, so glows fade out towards the edge: the picture is drawn a second time without them, and that
+ * full drawing gives way to that sharp one near the edge. Shapes keep their edges; only the light on and
+ * around them fades.
+ *
+ * The renderer gives premultiplied pixels: taken as they are, every soft edge and glow would turn dark.
+ */
+export function rasterize(svgText, width, height) {
+  const px = draw(svgText, width, height);
+  if (svgText.includes('filter="url(#glow')) {
+    const sharp = draw(svgText.replace(GLOW_ATTR, ''), width, height);
+    const fade = glowFadePx(width, height);
+    const ramp = (d) => {
+      if (d >= fade) return 1;
+      const t = d / fade;
+      return t * t * (3 - 2 * t);
+    };
+    for (let y = 0; y < height; y++) {
+      const fy = ramp(Math.min(y + 0.5, height - y - 0.5));
+      for (let x = 0; x < width; x++) {
+        const f = fy * ramp(Math.min(x + 0.5, width - x - 0.5));
+        if (f === 1) continue;
+        const i = (y * width + x) * 4;
+        for (let c = 0; c < 4; c++) px[i + c] = Math.round(sharp[i + c] + (px[i + c] - sharp[i + c]) * f);
+      }
+    }
+  }
   for (let i = 0; i < px.length; i += 4) {
     const a = px[i + 3];
     if (a === 0 || a === 255) continue;
