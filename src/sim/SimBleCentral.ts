@@ -214,6 +214,7 @@ export class SimBleCentral implements BleCentral {
   readonly devices: SimDevice[] = [];
   readonly scans: ScanOptions[] = [];
   private adapter: AdapterState = 'on';
+  private autoPressMs: number | null = null;
   private current: { results: StreamController<ScanResult>; timers: ReturnType<typeof setTimeout>[] } | null = null;
 
   constructor(ids: string[] = ['C8:FD:19:4A:20:01']) {
@@ -224,8 +225,15 @@ export class SimBleCentral implements BleCentral {
 
   addModule(id: string): SimDevice {
     const d = new SimDevice(id);
+    d.module.autoPressMs = this.autoPressMs;
     this.devices.push(d);
     return d;
+  }
+
+  /** Whether, and how soon, every module presses its own button when an unknown phone asks (modules added later too). */
+  setAutoPress(ms: number | null): void {
+    this.autoPressMs = ms;
+    for (const d of this.devices) d.module.autoPressMs = ms;
   }
 
   /** The first module, the one the control surface drives. */

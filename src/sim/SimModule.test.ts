@@ -133,7 +133,9 @@ describe('pairing', () => {
     ['?module=sim&press=manual', null],
   ])('a page at "%s" has the module press its button after %s ms', (search, ms) => {
     expect(autoPressOf(search)).toBe(ms);
-    expect(createSimulatedModule(search).module.module.autoPressMs).toBe(ms);
+    const central = createSimulatedModule(search);
+    expect(central.module.module.autoPressMs).toBe(ms);
+    expect(central.addModule('C8:FD:19:4A:20:02').module.autoPressMs).toBe(ms);
   });
 
   it('is full at five phones; Replace takes a place, Clear all empties the list', () => {

@@ -123,7 +123,7 @@ export function autoPressOf(search: string): number | null {
 /** Makes the simulated central and puts its control surface on `window.moduleSim`. */
 export function createSimulatedModule(search = typeof location !== 'undefined' ? location.search : ''): SimBleCentral {
   const central = new SimBleCentral();
-  for (const d of central.devices) d.module.autoPressMs = autoPressOf(search);
+  central.setAutoPress(autoPressOf(search));
   if (typeof window !== 'undefined') window.moduleSim = makeModuleSimControl(central);
   return central;
 }
