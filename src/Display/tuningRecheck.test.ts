@@ -181,6 +181,17 @@ describe('the re-check', () => {
     expect(reloadBank).not.toHaveBeenCalled();
   });
 
+  it('of a command sent half a second earlier compares at once, for the mode it went out in', () => {
+    const { check, timeline } = page();
+    check._onLoading(SET_130, 0, 0, 1000, { mode: 1, ago: 500 });
+    expect(timeline).toEqual([[0, 'U&Y00#ACC51']]);
+    const other = page();
+    other.module.modeNow = 2;
+    other.check._onLoading(SET_130, 0, 0, 1000, { mode: 1, ago: 500 });
+    vi.advanceTimersByTime(2000);
+    expect(other.timeline).toEqual([]);
+  });
+
   it('ends at once when nothing was sent', () => {
     const { check, timeline, reloadBank } = page();
     check._onLoading(null);

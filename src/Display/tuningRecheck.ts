@@ -17,6 +17,14 @@ export interface TuningRecheckHooks {
   rebuild(): void;
 }
 
+/** When and in which mode a command went out, for a check that starts after the send. */
+export interface SentAt {
+  /** The mode the command was sent in; by default the mode at the start of the check. */
+  readonly mode?: number;
+  /** How long ago it went out: the first comparison waits only what is left of 250 ms. */
+  readonly ago?: number;
+}
+
 /** One send and the checks that follow it. */
 export interface RecheckSequence {
   readonly id: number;
@@ -40,9 +48,10 @@ export class TuningRecheck {
 
   /**
    * Raises the overlay for one second and starts the re-check of `command` (as sent, line end included;
-   * null when nothing was sent). The size and duration arguments that callers pass change nothing.
+   * null when nothing was sent). The size and duration arguments that callers pass change nothing;
+   * `sent` tells of a command that went out before this call.
    */
-  _onLoading(command: string | null, _width?: number, _height?: number, _duration?: number): void {
+  _onLoading(command: string | null, _width?: number, _height?: number, _duration?: number, sent: SentAt = {}): void {
     this.loading = true;
     const id = ++this.latest;
     setTimeout(() => {
@@ -51,11 +60,13 @@ export class TuningRecheck {
       this.loading = false;
       this.hooks.rebuild();
     }, OVERLAY_MS);
-    const mode = this.hooks.module.mode();
+    const mode = sent.mode ?? this.hooks.module.mode();
     const bank = bankOf(mode);
     if (command === null || bank === null) return;
     const seq: RecheckSequence = { id, mode, bank };
-    setTimeout(() => this.chk_sumvr(command, seq), RECHECK_MS);
+    const wait = RECHECK_MS - (sent.ago ?? 0);
+    if (wait <= 0) this.chk_sumvr(command, seq);
+    else setTimeout(() => this.chk_sumvr(command, seq), wait);
   }
 
   /** Compares the module's sum with the bank as it must be after `command`, and resends on a mismatch. */
