@@ -1,7 +1,17 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The layers, lowest first: platform, then helps and Model, then the home page and its background work,
+// then the pages. Nothing imports a layer above its own at run time (type-only imports may).
+const PAGES = ['./src/Display', './src/ScanDevice', './src/DeviceManager', './src/AgreementUI'];
+const HOME = ['./src/MyHomePage.tsx', './src/MyHomePageState.ts', './src/home', './src/background', './src/main.tsx', './src/MyApp.tsx'];
+const CHROME = ['./src/ui', './src/Animation'];
+// Adapters are the lower-case files of a port's folder (capacitor.ts, browser.ts, memory.ts ...), and the
+// choice between them; the port interfaces are the capitalised files beside them and the platform index.
+const ADAPTERS = ['./src/platform/*/[a-z]*.ts', './src/platform/{choose,testing}.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'e2e/out', 'test-results', 'playwright-report'] },
@@ -9,7 +19,13 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      // The modules it follows are read as TypeScript too, so a cycle through them is seen.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -17,9 +33,49 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
+      // No file reaches itself again through what it imports at run time; type-only imports may.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Adapters are imported only by the platform layer and the start-up that chooses them.
       'no-restricted-imports': ['error', {
         patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '!@capacitor/core'], message: 'Reach phone facilities through src/platform ports.' }],
+      }],
+    },
+  },
+  {
+    // The layer rule, for the code that runs (tests may wire any layers together).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/**', 'src/main.tsx', 'src/Display/testCanvas.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          {
+            target: ['./src/helps', './src/Model', './src/config.ts'],
+            from: [...PAGES, ...HOME, ...CHROME, './src/sim', './src/PageUI.ts'],
+            message: 'Helps and Model know no page, home page or dialog: take a sink or a listener instead.',
+          },
+          { target: './src', from: ADAPTERS, message: 'Only the platform layer and the start-up choose adapters; use the ports.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [{ target: './src/platform', from: './src', except: ['./platform'], message: 'The platform layer imports nothing above it.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/helps/**/*.{ts,tsx}', 'src/Model/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [
+          { name: 'react', message: 'The protocol and the ports know no React.', allowTypeImports: true },
+          { name: 'react-dom', message: 'The protocol and the ports know no React.', allowTypeImports: true },
+        ],
       }],
     },
   },

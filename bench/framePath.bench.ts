@@ -1,19 +1,9 @@
 // The frame path at the link's pace: 20-byte notifications through reassembly, classification, decoding
 // and dispatch, on the mix a paired module sends (live frames, remote ticks, replies).
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { Int_to_64, checkSum_out } from '../src/helps/codec';
-import type { FrameSink } from '../src/helps/FrameDecoders';
+import { FrameDecoders, type FrameSink } from '../src/helps/FrameDecoders';
 import type { ReceiveMessages } from '../src/helps/ReceiveMessages';
-
-// The live-data store sits beside page code that imports style sheets; Node has no use for them.
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(
-      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
-    ),
-);
-const { FrameDecoders } = await import('../src/helps/FrameDecoders');
 
 const w = (...vs: number[]) => vs.map((v) => Int_to_64(v, 3)).join('');
 const frame = (body: string, family: number) => body + checkSum_out(body, family) + '\r\n';
@@ -21,13 +11,22 @@ const frame = (body: string, family: number) => body + checkSum_out(body, family
 class Dispatch implements FrameSink {
   handled = 0;
   lastSent = '';
+  mode = 0;
+  info = new Map<string, string>();
   handOn(_m: ReceiveMessages) {
     this.handled++;
   }
-  requestRebuild() {}
   lastCommandSent() {
     return this.lastSent;
   }
+  currentMode() {
+    return this.mode;
+  }
+  storeInfo(index: string, data: string) {
+    this.info.set(index, data);
+  }
+  confirmWrite() {}
+  lookUpVehicle() {}
   startRenameWait() {}
   saveSetting() {}
 }

@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheetHost } from './Animation/BottomSheetUI';
-import { BackgroundBLEElement } from './helps/BackgroundBLE';
-import { ServiceCode } from './helps/ServiceCode';
 import { BackgroundBLE } from './helps/BackgroundBLE';
+import { ServiceCode } from './helps/ServiceCode';
+import { BackgroundBLEElement } from './home/BackgroundBLEElement';
 import { MyHomePageState } from './MyHomePageState';
 import { AI_MODE_SLOT, PageUI } from './PageUI';
 import { AgreementUI } from './AgreementUI/AgreementUI';
@@ -69,6 +69,7 @@ export function MyHomePage(props: MyHomePageProps) {
         callbackBluetoothState={home.onBluetoothState}
         callbackNotification={home.onNotification}
         callbackMessage={home.onMessage}
+        store={MyHomePageState.frameStore}
         onRebuild={home.redraw}
       />
       <div className="home-slot" key={page} data-testid={`slot-${page}`}>

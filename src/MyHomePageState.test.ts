@@ -52,11 +52,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   p = makeTestPlatform();
-  MyHomePageState.resetForTests();
-  ServiceCode.resetForTests();
-  BackgroundBLE.resetForTests();
-  ServiceBLE.resetForTests();
-  DBHelper.resetForTests();
   shared.clear();
   ({ link, sent } = fakeLink());
   ServiceCode.serviceBLE = link as unknown as ServiceBLE;

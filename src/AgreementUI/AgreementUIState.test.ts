@@ -18,7 +18,6 @@ describe('agreement screen', () => {
   let settings: ReturnType<typeof makeTestPlatform>['settings'];
   beforeEach(() => {
     settings = makeTestPlatform().settings;
-    ServiceCode.resetForTests();
     ServiceCode.isStartAgree = true;
   });
 

@@ -1,4 +1,3 @@
-import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { ServiceCode } from '../helps/ServiceCode';
 import { PageUI, type OpenPage } from '../PageUI';
 import { backKey } from '../ui/backKey';
@@ -31,8 +30,7 @@ export class _AgreementUIState extends Stage<AgreementUIProps> {
 
   onOk = (): void => {
     if (!this.accepted) return;
-    void ReadWriteSP.save('agree', 'true').catch(() => {});
-    ServiceCode.isStartAgree = false;
+    ServiceCode.acceptAgreement();
     this.props.openPage(PageUI.display);
   };
 }

@@ -46,10 +46,6 @@ const rows = (s: _DeviceManagerUIState) => s.deviceIds.map((id, i) => [id, s.dev
 
 beforeEach(() => {
   settings = makeTestPlatform().settings;
-  DBHelper.resetForTests();
-  ServiceCode.resetForTests();
-  MyHomePageState.resetForTests();
-  BackgroundBLE.resetForTests();
   link = fakeLink();
   ServiceCode.serviceBLE = link as unknown as ServiceBLE;
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -56,10 +56,7 @@ export class _DeviceManagerUIState extends Stage<DeviceManagerUIProps> {
 
   /** After each build: a pending request to reload the list is taken here, and only here. */
   override afterBuild(): void {
-    if (ServiceCode.trickStateDeviceUpdate) {
-      ServiceCode.trickStateDeviceUpdate = false;
-      void this._readDataBase();
-    }
+    if (ServiceCode.takeDeviceListReload()) void this._readDataBase();
   }
 
   _backPress = (): void => {

@@ -35,8 +35,6 @@ function make(size = { width: 812, height: 375 }) {
 }
 
 beforeEach(() => {
-  MyHomePageState.resetForTests();
-  ServiceCode.resetForTests();
   dialogs.closeAll();
   BottomSheetUI.dismiss();
   p = makeTestPlatform();

@@ -13,7 +13,6 @@ const xOf = (p: number) => (p * TRACK) / 100;
 
 function open(ai: number) {
   makeTestPlatform();
-  ServiceCode.resetForTests();
   MyHomePageState.ai = ai;
   const sent = vi.spyOn(ServiceCode.serviceBLE, 'sendData').mockResolvedValue();
   const upload = vi.spyOn(MyHomePageState, 'sendData').mockResolvedValue();
@@ -36,8 +35,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  MyHomePageState.resetForTests();
-  ServiceCode.resetForTests();
 });
 
 describe('entry', () => {

@@ -1,12 +1,12 @@
-import type { ReceiveMessages } from '../helps/ReceiveMessages';
-import { Monitor } from '../helps/ReceiveMessages';
+import { Monitor, num, type ReceiveMessages } from '../helps/ReceiveMessages';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import type { WeatherModel } from '../Model/WeatherModel';
 import { PageUI, type OpenPage } from '../PageUI';
 import { backKey } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import { _DrawGaugePainter_boost, _DrawGaugePainter_crp, _DrawGaugePainter_rpm } from './Display_rpm_painters';
-import { boostBarOf, boostKnown, boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
+import { boostKnown, boostOf } from '../helps/boost';
+import { boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
 
 export interface Display_rpmProps {
   openPage: OpenPage;
@@ -23,15 +23,6 @@ export const GAUGE_SETTINGS: readonly { key: string; accepted: readonly [string,
   { key: 'boost_or_psi', accepted: ['boost', 'psi'], field: 'boostUnit' },
   { key: 'chk_km_or_mph', accepted: ['km', 'mph'], field: 'speedUnit' },
 ];
-
-function num(v: unknown): number | undefined {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isNaN(n) ? undefined : n;
-  }
-  return undefined;
-}
 
 /** The live gauge page's state: the values it holds, its readouts and its four choices. */
 export class _Display_rpmStage extends Stage<Display_rpmProps> {
@@ -118,7 +109,7 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
   }
 
   private derive(): void {
-    this.boostBar = boostBarOf(this.mapIn, this);
+    this.boostBar = boostOf(this.mapIn, this);
     // An unknown boost reads 0.00 in psi too, not the 1.00 of the psi floor.
     this.boostPsi = boostKnown(this.mapIn, this) ? boostPsiOf(this.boostBar) : 0;
     this.boostShown = this.boostUnit === 'boost' ? this.boostBar : this.boostPsi;

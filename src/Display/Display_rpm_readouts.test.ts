@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { boostOf } from '../helps/boost';
 import {
-  boostBarOf,
   boostPercentOf,
   boostPsiOf,
   fixed2,
@@ -28,7 +28,7 @@ describe('boost', () => {
     [2.5, { mapVmin: 1, mapVmax: 1, mapGmin: 0, mapGmax: 3 }, 0],
     [0.5, { mapVmin: 1, mapVmax: 1, mapGmin: 0, mapGmax: 3 }, 0],
   ])('mapIn %f V with %o reads %f bar', (mapIn, c, bar) => {
-    expect(boostBarOf(mapIn, c)).toBeCloseTo(bar, 10);
+    expect(boostOf(mapIn, c)).toBeCloseTo(bar, 10);
   });
 
   it.each([

@@ -3,31 +3,6 @@
 export const PSI_PER_BAR = 14.5037738;
 export const MPH_PER_KMH = 0.621371192;
 
-export interface BoostCalibration {
-  mapVmin: number;
-  mapVmax: number;
-  mapGmin: number;
-  mapGmax: number;
-}
-
-/**
- * Boost in bar from the manifold sensor's volts: 0 at the low calibration point, mapGmax − mapGmin at
- * the high one. Without a usable calibration (not yet received, or equal ends) it is 0.0, never NaN or
- * Infinity.
- */
-export function boostBarOf(mapIn: number, cal: BoostCalibration): number {
-  return boostKnown(mapIn, cal) ? rawBoostBar(mapIn, cal) : 0;
-}
-
-function rawBoostBar(mapIn: number, cal: BoostCalibration): number {
-  return ((mapIn - cal.mapVmin) * (cal.mapGmax - cal.mapGmin)) / (cal.mapVmax - cal.mapVmin);
-}
-
-/** Whether the calibration gives a boost at all: it has arrived and its two ends differ. */
-export function boostKnown(mapIn: number, cal: BoostCalibration): boolean {
-  return cal.mapVmax !== cal.mapVmin && Number.isFinite(rawBoostBar(mapIn, cal));
-}
-
 /** Boost in psi: below 0 reads 0.0, from 0 up to 1.5 reads 1.0, above that as computed. */
 export function boostPsiOf(boostBar: number): number {
   const psi = boostBar * PSI_PER_BAR;

@@ -43,7 +43,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   central = new FakeBleCentral();
   makeTestPlatform({ ble: central });
-  ServiceCode.resetForTests();
   link = new ServiceBLE(central);
   link.init();
   ServiceCode.serviceBLE = link;

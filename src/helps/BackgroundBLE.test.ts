@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyHomePageState } from '../MyHomePageState';
 import type { DeviceConnectionState } from '../platform/ble/BleCentral';
 import { makeTestPlatform } from '../platform/testing';
+import { resetAllStatics } from './statics';
 import { SimBleCentral } from '../sim/SimBleCentral';
 import { BackgroundBLE, _BackgroundBLEState } from './BackgroundBLE';
 import { Commands } from './commands';
 import { HeadDataType, type ReceiveMessages } from './ReceiveMessages';
-import { ServiceBLE } from './ServiceBLE';
 import { ServiceCode } from './ServiceCode';
 import { ReadWriteSP } from './ReadWriteSP';
 
@@ -22,10 +22,7 @@ let deviceStates: DeviceConnectionState[];
 function setUp(settings: Record<string, string> = {}) {
   central = new SimBleCentral([A, B]);
   p = makeTestPlatform({ ble: central, settings });
-  ServiceCode.resetForTests();
-  ServiceBLE.resetForTests();
-  BackgroundBLE.resetForTests();
-  MyHomePageState.resetForTests();
+  resetAllStatics();
   messages = [];
   deviceStates = [];
   state = BackgroundBLE.createState({
@@ -33,6 +30,7 @@ function setUp(settings: Record<string, string> = {}) {
     callbackBluetoothState: () => {},
     callbackNotification: () => {},
     callbackMessage: (m) => messages.push(m),
+    store: MyHomePageState.frameStore,
   });
   ServiceCode.serviceBLE.init();
   // The home page rebuilds on every report; here the element's own requests stand for that.

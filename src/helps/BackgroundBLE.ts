@@ -1,44 +1,53 @@
 // The link's one listener: it turns notifications into messages for the home page, remembers the
 // connected module, and asks the link to reconnect whenever the home page rebuilds while the link is down.
-import { createElement, useEffect, useReducer, useRef } from 'react';
+// The home page's stack holds it as an invisible element (home/BackgroundBLEElement.ts).
 import type { AdapterState, DeviceConnectionState } from '../platform/ble/BleCentral';
-import { FrameDecoders, type FrameSink } from './FrameDecoders';
+import { readCarDetailForApp } from './CarLookup';
+import { FrameDecoders, type FrameSink, type FrameStore } from './FrameDecoders';
 import { ReadWriteSP } from './ReadWriteSP';
 import { TypeKeyBLE, type ReceiveMessages } from './ReceiveMessages';
 import { ServiceCode } from './ServiceCode';
 import type { OnBLEChangeListener, ServiceBLE } from './ServiceBLE';
+import { holdsStatics } from './statics';
 
 const RENAME_WAIT_MS = 3000;
 /** The module chosen in the device manager. */
 const NOW_UUID = 'now_uuid';
 
-/** The four callbacks that the home page gives the element. */
+/** The four callbacks that the home page gives the element, and the live-data store the decoders use. */
 export interface BackgroundBLEProps {
   callbackDeviceState: (state: DeviceConnectionState) => void;
   callbackBluetoothState: (state: AdapterState) => void;
   callbackNotification: (on: boolean) => void;
+  /** The one hand-over of each decoded message. */
   callbackMessage: (message: ReceiveMessages) => void;
+  store: FrameStore;
 }
 
 /** Process-wide statics of the frame path and the rename wait. */
 export class BackgroundBLE {
-  /** The whole text of the last command sent (the echo filter). */
-  static msgSend = '';
+  /** The whole text of the last command sent (the echo filter), as the link keeps it (written by `ServiceBLE.sendData`). */
+  static get msgSend(): string {
+    return ServiceCode.serviceBLE.lastCommand ?? '';
+  }
+
+  // Written here only (the rename wait below; `releaseReconnectHold` for the home page's news layer and,
+  // later, the news pop-up's close); read by `build`, the home page's overlay and the device manager's rename.
   /** Holds off the automatic reconnect: at start until the news decision, and during the rename wait. */
   static chk_rename = true;
   /** True for the three seconds of the rename wait. */
   static delay_rename = false;
 
-  static resetForTests(): void {
-    BackgroundBLE.msgSend = '';
-    BackgroundBLE.chk_rename = true;
-    BackgroundBLE.delay_rename = false;
+  /** Ends the hold on reconnection, except during the rename wait's three seconds. */
+  static releaseReconnectHold(): void {
+    if (BackgroundBLE.chk_rename && !BackgroundBLE.delay_rename) BackgroundBLE.chk_rename = false;
   }
 
   static createState(props: BackgroundBLEProps): _BackgroundBLEState {
     return new _BackgroundBLEState(props);
   }
 }
+holdsStatics(BackgroundBLE);
 
 /** The element's state as a plain class: the home page calls `build` on each of its rebuilds. */
 export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
@@ -110,6 +119,11 @@ export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
     this.requestRebuild();
   }
 
+  /** Asks the element (and so the home page's stack) to draw again. */
+  requestRebuild(): void {
+    this.onRebuild();
+  }
+
   /** The reconnect decision: the module chosen in the device manager, else the last connected one. */
   async setConnect(): Promise<void> {
     let last: string;
@@ -146,16 +160,30 @@ export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
     }, RENAME_WAIT_MS);
   }
 
+  // --- the frame path's sink ---
+
   handOn(message: ReceiveMessages): void {
     this.props.callbackMessage(message);
   }
 
-  requestRebuild(): void {
-    this.onRebuild();
+  lastCommandSent(): string {
+    return this.serviceBLE.lastCommand;
   }
 
-  lastCommandSent(): string {
-    return BackgroundBLE.msgSend;
+  currentMode(): number {
+    return this.props.store.currentMode();
+  }
+
+  storeInfo(index: string, data: string): void {
+    this.props.store.storeInfo(index, data);
+  }
+
+  confirmWrite(): void {
+    this.props.store.confirmWrite();
+  }
+
+  lookUpVehicle(country: number, brand: number, model: number, engine: number, year: string): void {
+    readCarDetailForApp(country, brand, model, engine, year).catch((e: unknown) => console.log('vehicle lookup failed:', e));
   }
 
   startRenameWait(): void {
@@ -174,30 +202,4 @@ export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
       console.log('BackgroundBLE => settings save failed', key, e);
     }
   }
-}
-
-/**
- * The invisible element of the home page's stack. It keeps one state for its whole life, hands it the
- * newest callbacks and runs `build` after each draw of the home page;
- * the listener's own rebuild requests draw it again, which runs `build` once more.
- */
-export function BackgroundBLEElement(props: BackgroundBLEProps & { onRebuild?: () => void }) {
-  const ref = useRef<_BackgroundBLEState | null>(null);
-  ref.current ??= BackgroundBLE.createState(props);
-  const state = ref.current;
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  state.props = props;
-  const outer = props.onRebuild;
-  state.onRebuild = () => {
-    force();
-    outer?.();
-  };
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    state.build();
-  });
-  return createElement('div', { style: { display: 'none' }, 'data-background-ble': '' });
 }

@@ -11,6 +11,7 @@ import {
   parseJsonText,
   type JsonObject,
 } from './CarModel';
+import { holdsStatics } from './statics';
 
 /** The vehicle record kept for the whole run, keyed by the texts of TypeKeyCarDetail. */
 export interface CarDetail {
@@ -161,3 +162,4 @@ export class CarDetailForApp {
     return { Country: this.country.map((c) => c.toJson()) };
   }
 }
+holdsStatics(CarDetailForApp);

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapAssetLoader } from '../platform/assets/AssetLoader';
 import { DiskAssetLoader } from '../platform/assets/disk';
 import { makeTestPlatform } from '../platform/testing';
@@ -47,10 +47,8 @@ function fixture(overrides: { car?: unknown; carModel?: unknown } = {}) {
 }
 
 beforeEach(() => {
-  ServiceCode.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => ServiceCode.resetForTests());
 
 describe('vehicle lookup on the shipped catalogue', () => {
   beforeEach(() => makeTestPlatform({ assets: shipped }));

@@ -5,20 +5,30 @@ import { Int_to_64, checkSum_out } from './codec';
 import { FrameDecoders, RECEIVE_BUFFER_LIMIT, findHeadDataType, type FrameSink } from './FrameDecoders';
 import { HeadDataType, LOG_DATA, Monitor, QQ, VR, type ReceiveMessages } from './ReceiveMessages';
 
+/** The sink as the app wires it: the live-data store of the home page, and a recording of the rest. */
 class Sink implements FrameSink {
   messages: ReceiveMessages[] = [];
+  /** Each hand-over asks the one rebuild. */
   rebuilds = 0;
   renameWaits = 0;
   saved: [string, string][] = [];
   lastSent = '';
+  lookUpVehicle = vi.fn();
   handOn(m: ReceiveMessages) {
     this.messages.push(m);
-  }
-  requestRebuild() {
     this.rebuilds++;
   }
   lastCommandSent() {
     return this.lastSent;
+  }
+  currentMode() {
+    return MyHomePageState.frameStore.currentMode();
+  }
+  storeInfo(index: string, data: string) {
+    MyHomePageState.frameStore.storeInfo(index, data);
+  }
+  confirmWrite() {
+    MyHomePageState.frameStore.confirmWrite();
   }
   startRenameWait() {
     this.renameWaits++;
@@ -38,8 +48,6 @@ let s: Sink;
 let d: FrameDecoders;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  MyHomePageState.resetForTests();
-  FrameDecoders.vehicleLookup = null;
   s = new Sink();
   d = new FrameDecoders(s);
 });
@@ -137,14 +145,14 @@ describe('"U&Y" frames', () => {
     expect(s.rebuilds).toBe(1);
   });
 
-  it('limits: eight values over 100, no messages text, no rebuild', () => {
+  it('limits: eight values over 100, no messages text, one hand-over', () => {
     d.displayInCome(frame('U&Y08#' + w(50, 450, 0, 250, 50, 450, 0, 18000), 1));
     expect([...d.data.entries()]).toEqual([
       [Monitor.mapVmin, 0.5], [Monitor.mapVmax, 4.5], [Monitor.mapGmin, 0], [Monitor.mapGmax, 2.5],
       [Monitor.frpVmin, 0.5], [Monitor.frpVmax, 4.5], [Monitor.frpGmin, 0], [Monitor.frpGmax, 180],
     ]);
     expect(kinds()).toEqual([HeadDataType.monitor]);
-    expect(s.rebuilds).toBe(0);
+    expect(s.rebuilds).toBe(1);
   });
 
   it.each([
@@ -215,8 +223,7 @@ describe('information replies', () => {
   });
 
   it('vehicle detail of ten characters is stored and looked up', () => {
-    const lookup = vi.fn();
-    FrameDecoders.vehicleLookup = lookup;
+    const lookup = s.lookUpVehicle;
     const data = w(1 * 256 + 2, 3 * 256 + 4) + Int_to_64(2020, 3).slice(1) + 'AB';
     d.displayInCome(frame('U&0#A4' + data, 0));
     expect(lookup).toHaveBeenCalledWith(1, 2, 3, 4, '2020');
@@ -224,8 +231,7 @@ describe('information replies', () => {
   });
 
   it.each([['short', 'ABCDE'], ['long', 'ABCDEFGHIJK']])('vehicle detail that is too %s is neither stored nor looked up', (_w, data) => {
-    const lookup = vi.fn();
-    FrameDecoders.vehicleLookup = lookup;
+    const lookup = s.lookUpVehicle;
     d.displayInCome(frame('U&0#A4' + data, 0));
     expect(lookup).not.toHaveBeenCalled();
     expect(d.data.has(Monitor.detailRe)).toBe(false);

@@ -1,20 +1,25 @@
-// The frame path: reassembly of notifications into frames, classification by head, the echo filter and
-// the decoders that fill the shared value map and the live-data store. All of it is synchronous, so a
-// notification is handled to its end in one turn of the event loop.
-import { MyHomePageState } from '../MyHomePageState';
+// The frame path, top to bottom: reassembly of notifications into frames, the echo filter, classification
+// by head, and the one decoder of the frame's kind, which fills the shared value map and hands the message
+// on through the sink it was given. The sink also answers what the decoders need (the last command sent,
+// the module's mode) and takes what they must keep (information replies, the vehicle to look up, the rename
+// wait, the temperature settings). All of it is synchronous, so a notification is handled to its end in one
+// turn of the event loop.
 import { base64Todex, checkSum, hexDigitValue } from './codec';
 import { HeadDataType, LOG_DATA, Monitor, QQ, ReceiveMessages, VR, type MessageMap } from './ReceiveMessages';
+import { holdsStatics } from './statics';
 
 /** Longest text kept while waiting for a line end. */
 export const RECEIVE_BUFFER_LIMIT = 64;
-
-/** The vehicle lookup that an index-"4" reply starts (country, brand, model, engine, year text). */
-export type VehicleLookup = (country: number, brand: number, model: number, engine: number, year: string) => unknown;
 
 const BANK_KEYS = [
   [VR.vr_main_1, VR.vr1_1, VR.vr2_1, VR.vr3_1, VR.vr4_1, VR.vr5_1, VR.vr6_1, VR.vr7_1, VR.vr8_1],
   [VR.vr_main_2, VR.vr1_2, VR.vr2_2, VR.vr3_2, VR.vr4_2, VR.vr5_2, VR.vr6_2, VR.vr7_2, VR.vr8_2],
 ] as const;
+
+/** The map key of each information item that has one (VIN and date have none). */
+const INFO_KEYS: Readonly<Record<string, string>> = {
+  '0': Monitor.nameRe, '1': Monitor.modelRe, '2': Monitor.firmwareRe, '3': Monitor.hardwareRe, E: Monitor.id_cpu,
+};
 
 const LIMIT_KEYS = [
   Monitor.mapVmin, Monitor.mapVmax, Monitor.mapGmin, Monitor.mapGmax,
@@ -80,20 +85,32 @@ function isEmptyVinOrDateAnswer(frame: string): boolean {
   return (frame.startsWith('U&0#AD') || frame.startsWith('U&0#AC')) && frame.length === 'U&0#AD'.length + 4;
 }
 
-/** Where the frame path's results go: messages, rebuild requests, the rename wait and settings writes. */
+/** The live-data store as the decoders see it: the mode they read, the information they keep. */
+export type FrameStore = Pick<FrameSink, 'currentMode' | 'storeInfo' | 'confirmWrite'>;
+
+/** The frame path's one way out, and what it asks of the app around it. */
 export interface FrameSink {
+  /** The one hand-over of a decoded message; whoever takes it dispatches it and asks the one rebuild. */
   handOn(message: ReceiveMessages): void;
-  requestRebuild(): void;
   /** The whole text of the last command sent (the echo filter). */
   lastCommandSent(): string;
+  /** The module's mode from its live frames: it chooses the bank that tune values go to. */
+  currentMode(): number;
+  /**
+   * A checked information reply to keep: its item ("0" name, "1" model, "2" firmware, "3" hardware,
+   * "E" processor id, "4" vehicle, "D" VIN, "C" date) and its text.
+   */
+  storeInfo(index: string, data: string): void;
+  /** The module confirmed a written VIN or date ("SUCCEED"). */
+  confirmWrite(): void;
+  /** A vehicle detail reply's numbers, for the catalogue lookup. */
+  lookUpVehicle(country: number, brand: number, model: number, engine: number, year: string): void;
   startRenameWait(): void;
   saveSetting(key: string, value: string): void;
 }
 
-/** Reassembly, dispatch and decoding over one shared value map; the sink takes what comes out. */
+/** Reassembly, classification and decoding over one shared value map; the sink takes what comes out. */
 export class FrameDecoders {
-  /** Filled by the vehicle catalogue: the lookup that vehicle detail replies start. */
-  static vehicleLookup: VehicleLookup | null = null;
   /** Diagnostic lines of the frame path; off for benchmarks. */
   static verbose = true;
 
@@ -104,9 +121,6 @@ export class FrameDecoders {
 
   private handOn(message: ReceiveMessages): void {
     this.sink.handOn(message);
-  }
-  private requestRebuild(): void {
-    this.sink.requestRebuild();
   }
 
   private log(...parts: unknown[]) {
@@ -210,7 +224,6 @@ export class FrameDecoders {
     d.set(Monitor.sum_inx, w(9));
     d.set(Monitor.messages, frame);
     this.handOn(new ReceiveMessages(HeadDataType.monitor, d));
-    this.requestRebuild();
   }
 
   private limits(frame: string): void {
@@ -227,7 +240,7 @@ export class FrameDecoders {
     if (op === 8 && slot === 0 && L < BANK_LENGTH) return;
     if (op === 0 && slot <= 8 && L < SINGLE_LENGTH) return;
     this.data.set(VR.sum, frame.slice(L - 4));
-    const mode = MyHomePageState.mode;
+    const mode = this.sink.currentMode();
     const keys = mode === 1 ? BANK_KEYS[0] : mode === 2 ? BANK_KEYS[1] : null;
     if (keys) {
       if (op === 8 && slot === 0) {
@@ -237,7 +250,6 @@ export class FrameDecoders {
       }
     }
     this.handOn(new ReceiveMessages(HeadDataType.vr, this.data));
-    this.requestRebuild();
   }
 
   /** Device information replies. */
@@ -251,31 +263,23 @@ export class FrameDecoders {
     const index = frame[5];
     const data = frame.slice(6, L - 4);
     const acknowledged = data === 'SUCCEED';
-    if (acknowledged) MyHomePageState.chk_sendVin = true;
+    if (acknowledged) this.sink.confirmWrite();
     const d = this.data;
-    switch (index) {
-      case '0': d.set(Monitor.nameRe, data); MyHomePageState.infoname = data; break;
-      case '1': d.set(Monitor.modelRe, data); MyHomePageState.infomodel = data; break;
-      case '2': d.set(Monitor.firmwareRe, data); MyHomePageState.infof = data; break;
-      case '3': d.set(Monitor.hardwareRe, data); MyHomePageState.infoh = data; break;
-      case 'E': d.set(Monitor.id_cpu, data); MyHomePageState.infoid = data; break;
-      case '4':
-        // Only a full ten-character record is a vehicle; an empty one means "none set".
-        if (data.length === 10 || data === '') {
-          d.set(Monitor.detailRe, data);
-          MyHomePageState.infodetal = data;
-          if (data.length === 10) this.detail(data);
-        }
-        break;
-      case 'D':
-        if (!acknowledged && (data !== '' || MyHomePageState.infoVIN === 'unkow')) MyHomePageState.infoVIN = data;
-        break;
-      case 'C':
-        if (!acknowledged && (data !== '' || MyHomePageState.infoDATE === 'unkow')) MyHomePageState.infoDATE = data;
-        break;
+    const key = INFO_KEYS[index];
+    if (key) {
+      d.set(key, data);
+      this.sink.storeInfo(index, data);
+    } else if (index === '4') {
+      // Only a full ten-character record is a vehicle; an empty one means "none set".
+      if (data.length === 10 || data === '') {
+        d.set(Monitor.detailRe, data);
+        this.sink.storeInfo(index, data);
+        if (data.length === 10) this.detail(data);
+      }
+    } else if ((index === 'D' || index === 'C') && !acknowledged) {
+      this.sink.storeInfo(index, data);
     }
     this.handOn(new ReceiveMessages(HeadDataType.info, d));
-    this.requestRebuild();
   }
 
   /** Vehicle detail: country, brand, model, engine and year; starts the catalogue lookup. */
@@ -285,14 +289,7 @@ export class FrameDecoders {
     const year = String(base64Todex(text.slice(6, 8)));
     const last = base64Todex(text.slice(8, 10));
     this.log('send setup Name3 : ', year, last);
-    const lookup = FrameDecoders.vehicleLookup;
-    if (!lookup) return;
-    try {
-      const r = lookup(Math.floor(w0 / 256), w0 & 255, Math.floor(w1 / 256), w1 & 255, year);
-      if (r instanceof Promise) r.catch((e: unknown) => console.log('vehicle lookup failed:', e));
-    } catch (e) {
-      console.log('vehicle lookup failed:', e);
-    }
+    this.sink.lookUpVehicle(Math.floor(w0 / 256), w0 & 255, Math.floor(w1 / 256), w1 & 255, year);
   }
 
   /** Pairing replies, no checksum. */
@@ -307,12 +304,10 @@ export class FrameDecoders {
       this.data.set(QQ.volum, frame.slice(5, 7));
     }
     this.handOn(new ReceiveMessages(HeadDataType.qq, this.data));
-    this.requestRebuild();
   }
 
   _remote(_frame: string): void {
     this.handOn(new ReceiveMessages(HeadDataType.remote, this.data));
-    this.requestRebuild();
   }
 
   /** Data-log records. */
@@ -330,7 +325,6 @@ export class FrameDecoders {
     d.set(LOG_DATA.log_inj, Math.floor(word(frame, 5) / 8));
     d.set(LOG_DATA.log_acp, (word(frame, 6) * 5) / 1023);
     this.handOn(new ReceiveMessages(HeadDataType.log_data, d));
-    this.requestRebuild();
   }
 
   /** Temperature replies: hexadecimal digits after the head, stored as decimal text. */
@@ -343,6 +337,6 @@ export class FrameDecoders {
     const text = Number.isFinite(n) ? String(n) : '0';
     this.log('HeadIn save => ', key, digits);
     this.sink.saveSetting(key, text);
-    this.requestRebuild();
   }
 }
+holdsStatics(FrameDecoders);

@@ -1,6 +1,7 @@
 // The app's only access to the settings store. Every value is a text; an absent key reads "unknow".
 
 import { platform } from '../platform';
+import { holdsStatics } from './statics';
 
 const ABSENT = 'unknow';
 const INTEGER = /^\s*[+-]?\d+\s*$/;
@@ -47,3 +48,4 @@ export class ReadWriteSP {
     return ReadWriteSP.tail.then(() => undefined);
   }
 }
+holdsStatics(ReadWriteSP);

@@ -32,6 +32,19 @@ export class ReceiveMessages {
   ) {}
 }
 
+/**
+ * A message value as a number: a number as it is (NaN and the infinities too), a text that reads as a
+ * number read so; anything else (absent, empty, not a number) is undefined.
+ */
+export function num(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isNaN(n) ? undefined : n;
+  }
+  return undefined;
+}
+
 /** Keys of the live-data, limits and information values. */
 export class Monitor {
   static readonly mode = 'mode';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { _Percent, _percent, fixedScreen, Percent, type ScreenContext } from './ScreenScale';
 import { ServiceCode } from './ServiceCode';
 
@@ -9,7 +9,6 @@ function screen(width: number, height: number) {
   return { s, context };
 }
 
-beforeEach(() => ServiceCode.resetForTests());
 
 describe('screen scaling', () => {
   it.each([

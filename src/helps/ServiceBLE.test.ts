@@ -73,9 +73,6 @@ beforeEach(() => {
   central = new SimBleCentral([ID, OTHER]);
   sim = central.devices[0];
   makeTestPlatform({ ble: central });
-  ServiceCode.resetForTests();
-  ServiceBLE.resetForTests();
-  BackgroundBLE.resetForTests();
   link = ServiceCode.serviceBLE;
   rec = new Recorder();
   link.setBLEChangeListener(rec);

@@ -4,8 +4,8 @@ import type {
 } from '../platform/ble/BleCentral';
 import { fullUuid, UART_CHARACTERISTIC, UART_SERVICE } from '../platform/ble/BleCentral';
 import type { Subscription } from '../platform/stream';
-import { BackgroundBLE } from './BackgroundBLE';
 import { DBHelper, DevicesDB } from './Database/DBHelper';
+import { holdsStatics } from './statics';
 
 /** The connection status texts that the home page's connecting overlay shows. */
 export class StatusConnect {
@@ -52,13 +52,18 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The one Bluetooth LE link to the module: scans, connects, reconnects and sends paced commands. */
 export class ServiceBLE {
+  // Written by the link's own steps, and by `connectFailShown` for the home page's overlay; read by the overlay.
+  /** The connection status that the home page's connecting overlay shows. */
   static statusWaitConnect: string = StatusConnect.disconnect;
 
-  static resetForTests(): void {
-    ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+  /** The overlay has shown the failure text long enough: "Disconnect" again, unless a newer status came meanwhile. */
+  static connectFailShown(): void {
+    if (ServiceBLE.statusWaitConnect === StatusConnect.connectFail) ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
   }
 
   bleClient: BleCentral;
+  /** The whole text of the last command handed over, for the frame path's echo filter (`BackgroundBLE.msgSend`). */
+  lastCommand = '';
   scanSubscription: Subscription | null = null;
   isScanning = false;
   stateSubscription: Subscription | null = null;
@@ -318,7 +323,7 @@ export class ServiceBLE {
       log('sendData => no module, dropped:' + command);
       return;
     }
-    BackgroundBLE.msgSend = command;
+    this.lastCommand = command;
     this.sendQueue.push(command);
     if (this.sendQueue.length > MAX_QUEUE) log('sendData => queue full, dropped:' + this.sendQueue.shift());
     if (this.isNotifying) this._timerSend();
@@ -508,3 +513,4 @@ export class ServiceBLE {
     }
   }
 }
+holdsStatics(ServiceBLE);

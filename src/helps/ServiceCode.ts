@@ -5,6 +5,7 @@ import * as codec from './codec';
 import { Commands } from './commands';
 import { initialCarDetail, type CarDetail } from './CarDetailForApp';
 import { sendHttp, sendHttp_email } from './HttpSenders';
+import { ReadWriteSP } from './ReadWriteSP';
 import {
   PercentSize,
   screenDensity,
@@ -17,6 +18,7 @@ import {
   type Size,
 } from './ScreenScale';
 import { ServiceBLE } from './ServiceBLE';
+import { holdsStatics } from './statics';
 
 export { Commands, type InfoItem } from './commands';
 export { CommandTextError, type Family } from './codec';
@@ -49,10 +51,45 @@ export class ServiceCode {
   // ---------------------------------------------------------------------------------------------
   // Live data: agreement, device list refresh, phone identity
   // ---------------------------------------------------------------------------------------------
+  // Written only by the operations below it; read by the home page (the agreement page while pending)
+  // and the device manager (the reload request).
   /** The licence agreement is still to be accepted. */
   static isStartAgree = false;
   /** The saved-module list is to be reloaded by the device manager. */
   static trickStateDeviceUpdate = false;
+
+  /** At start: the agreement is pending while the setting "agree" is absent (and after a failed read). */
+  static async checkAgree(): Promise<void> {
+    let agree = 'unknow';
+    try {
+      agree = await ReadWriteSP.read('agree');
+    } catch (e) {
+      // Better to ask again than to skip the agreement on a failed read.
+      console.log(`agree read failed: ${String(e)}`);
+    }
+    ServiceCode.isStartAgree = agree === 'unknow';
+  }
+
+  /** The agreement page's OK once "Accept" is ticked: kept for good. */
+  static acceptAgreement(): void {
+    void ReadWriteSP.save('agree', 'true').catch(() => {});
+    ServiceCode.isStartAgree = false;
+  }
+
+  /** Asks the device manager to reload its list (the home page's link supervision and pairing). */
+  static markDeviceListForReload(): void {
+    ServiceCode.trickStateDeviceUpdate = true;
+  }
+
+  /** Whether a reload was asked since the last take; taking it lowers the request. */
+  static takeDeviceListReload(): boolean {
+    const asked = ServiceCode.trickStateDeviceUpdate;
+    ServiceCode.trickStateDeviceUpdate = false;
+    return asked;
+  }
+
+  // Written by the home page's start-up from the platform's device information; read by the pairing
+  // code and (later) the uploads.
   /** The phone's identifier from the platform's device information; input of the pairing code. */
   static phoneIdentifier = '';
   /** The phone's system version. */
@@ -63,7 +100,7 @@ export class ServiceCode {
   // ---------------------------------------------------------------------------------------------
   // Link object (`serviceBLE`, made on first use), vehicle record (`carDetail`), HTTP senders
   // (`sendHttp`, `sendHttp_email`) and screen scaling (`width`, `height`, `sizeArea`) go here,
-  // each owned by its helper. Add their initial values to resetForTests as well.
+  // each owned by its helper.
   // ---------------------------------------------------------------------------------------------
 
   private static _serviceBLE: ServiceBLE | null = null;
@@ -141,19 +178,5 @@ export class ServiceCode {
   static screenSize(context: ScreenContext = screenContext): Size {
     return { width: ServiceCode.width(context, 100), height: ServiceCode.height(context, 100) };
   }
-
-  /** Puts every static back to its initial value, so tests stay independent. */
-  static resetForTests(): void {
-    ServiceCode.resetCarDetail();
-    ServiceCode.dataCarDetail = undefined;
-    ServiceCode.dataCarModel = undefined;
-    ServiceCode.calWidth = -1;
-    ServiceCode.calHeight = -1;
-    ServiceCode.isStartAgree = false;
-    ServiceCode.trickStateDeviceUpdate = false;
-    ServiceCode.phoneIdentifier = '';
-    ServiceCode.phoneDeviceVersion = '';
-    ServiceCode.phoneDeviceName = 'unknown';
-    ServiceCode._serviceBLE = null;
-  }
 }
+holdsStatics(ServiceCode);

@@ -7,9 +7,10 @@ import { HeadDataType, type ReceiveMessages } from './ReceiveMessages';
 function decoderAfterSending(command: string) {
   const messages: ReceiveMessages[] = [];
   const sink: FrameSink = {
+    ...MyHomePageState.frameStore,
     handOn: (m) => messages.push(m),
-    requestRebuild: () => {},
     lastCommandSent: () => command,
+    lookUpVehicle: () => {},
     startRenameWait: () => {},
     saveSetting: () => {},
   };
@@ -19,7 +20,6 @@ function decoderAfterSending(command: string) {
 describe('echo filter', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    MyHomePageState.resetForTests();
   });
 
   it('drops a frame equal to the last command sent', () => {

@@ -154,11 +154,10 @@ describe('what the app reads from the simulated module', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    MyHomePageState.resetForTests();
     messages = [];
     const sink: FrameSink = {
-      handOn: (x) => messages.push(x), requestRebuild: () => {}, lastCommandSent: () => '', startRenameWait: () => {},
-      saveSetting: () => {},
+      ...MyHomePageState.frameStore, handOn: (x) => messages.push(x), lastCommandSent: () => '', lookUpVehicle: () => {},
+      startRenameWait: () => {}, saveSetting: () => {},
     };
     decoders = new FrameDecoders(sink);
   });

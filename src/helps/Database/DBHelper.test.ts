@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { SqlJsPort, type FileStore } from '../../platform/sql/sqljs';
 import { makeTestPlatform } from '../../platform/testing';
+import { resetAllStatics } from '../statics';
 import { DBHelper, DevicesDB } from './DBHelper';
 
 /** Keeps database files between "runs" the way IndexedDB does in the browser. */
@@ -16,7 +17,7 @@ class MemoryFileStore implements FileStore {
 }
 
 function startRun(files: FileStore | null = null) {
-  DBHelper.resetForTests();
+  resetAllStatics();
   const p = makeTestPlatform();
   const sql = new SqlJsPort(files);
   setPlatform({ ...p, sql });

@@ -2,6 +2,7 @@
 
 import { platform } from '../../platform';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/SqlDatabase';
+import { holdsStatics } from '../statics';
 
 /** What a caller knows about a module to save: its identifier and, when advertised, its name. */
 export interface DeviceRecord {
@@ -170,14 +171,7 @@ export class DBHelper {
     return DBHelper.instance.deleteUUID(uuid);
   }
 
-  /** Forgets the helper and its open database (without closing it), so a test starts from nothing. */
-  static resetForTests(): void {
-    DBHelper._instance = undefined;
-    DBHelper._db = undefined;
-    DBHelper.opening = undefined;
-    DBHelper.tail = Promise.resolve();
-  }
-}
+  /** Forgets the helper and its open database (without closing it), so a test starts from nothing. */}
 
 async function findUUID(db: SqlDatabase, uuid: string): Promise<DevicesDB | null> {
   const rows = await db.query(
@@ -186,6 +180,7 @@ async function findUUID(db: SqlDatabase, uuid: string): Promise<DevicesDB | null
   );
   return rows.length ? DevicesDB.fromMap(rows[0]) : null;
 }
+holdsStatics(DBHelper);
 
 async function insert(db: SqlDatabase, values: SqlRow) {
   // Column names come from our own constants; every value is bound.

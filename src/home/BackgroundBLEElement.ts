@@ -1,0 +1,23 @@
+import { createElement, useEffect, useRef } from 'react';
+import { BackgroundBLE, type BackgroundBLEProps, type _BackgroundBLEState } from '../helps/BackgroundBLE';
+
+/**
+ * The invisible element of the home page's stack. It keeps one state for its whole life, hands it the
+ * newest callbacks and runs `build` after each draw; it is drawn with the home page, so the state's own
+ * rebuild requests ask the home page to draw again.
+ */
+export function BackgroundBLEElement(props: BackgroundBLEProps & { onRebuild: () => void }) {
+  const ref = useRef<_BackgroundBLEState | null>(null);
+  ref.current ??= BackgroundBLE.createState(props);
+  const state = ref.current;
+  state.props = props;
+  state.onRebuild = props.onRebuild;
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    state.build();
+  });
+  return createElement('div', { style: { display: 'none' }, 'data-background-ble': '' });
+}

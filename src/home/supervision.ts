@@ -1,0 +1,84 @@
+// The supervision of the module link: its timers, the decisions they take, and the ways the app is left.
+import { ReadWriteSP } from '../helps/ReadWriteSP';
+import { TypeKeyBLE } from '../helps/ReceiveMessages';
+import { PageUI } from '../PageUI';
+import { platform } from '../platform';
+
+/**
+ * A periodic timer held in a field: `start` makes it only while none runs, so repeated starts never run
+ * two; `stop` cancels it and empties the field.
+ */
+export class TimerSlot {
+  private handle: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly ms: number) {}
+
+  get running(): ReturnType<typeof setInterval> | null {
+    return this.handle;
+  }
+
+  /** Starts the timer unless it runs; says whether it started. */
+  start(tick: () => void): boolean {
+    if (this.handle) return false;
+    this.handle = setInterval(tick, this.ms);
+    return true;
+  }
+
+  /** Stops the timer; says whether one ran. */
+  stop(): boolean {
+    if (!this.handle) return false;
+    clearInterval(this.handle);
+    this.handle = null;
+    return true;
+  }
+}
+
+export const PAIRING_WINDOW_MS = 5000;
+export const RETURN_MS = 10_000;
+export const EXIT_DISCONNECTED_MS = 15 * 60 * 1000;
+export const EXIT_BACKGROUND_MS = 30 * 60 * 1000;
+/** How long the connection failure text stays before the overlay reads "Disconnect" again. */
+export const CONNECT_FAIL_SHOWN_MS = 2000;
+/** The device list is marked for reloading this long after a connection and after a "QZ" reply. */
+export const LIST_RELOAD_DELAY_MS = 2000;
+
+/** Pages where a lost module is found again (or that need none): the link going down leaves them shown. */
+function findsTheModule(page: number): boolean {
+  return page === PageUI.scan || page === PageUI.deviceManager;
+}
+
+/** Whether a lost link starts the return to the information page from this page. */
+export function returnsWhenLost(page: number): boolean {
+  return page !== PageUI.display && !findsTheModule(page);
+}
+
+/** The page a tick of the return timer shows, or null to leave the page as it is. */
+export function pageAfterReturnTick(connected: boolean, page: number): number | null {
+  if (connected || findsTheModule(page)) return null;
+  return PageUI.display;
+}
+
+/** The remembered module; a failed read counts as none, so nothing is forgotten by mistake. */
+export async function readLastConnect(): Promise<string> {
+  try {
+    return await ReadWriteSP.read(TypeKeyBLE.lastConnect);
+  } catch (e) {
+    console.log(`lastConnect read failed: ${String(e)}`);
+    return 'unknow';
+  }
+}
+
+export function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** Leaves the app the way the platform allows: the system on Android, the process on iOS. */
+export function leaveApp(androidLine: string, iosLine: string, closeBrowser: boolean): void {
+  const p = platform();
+  if (p.runtime === 'android') console.log(androidLine);
+  else if (p.runtime === 'ios') console.log(iosLine);
+  else if (!closeBrowser) return;
+  void p.lifecycle.exitApp().catch(logFailure('leaving the app'));
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
