@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
 import { ServiceCode } from '../helps/ServiceCode';
-import { MyHomePageState } from '../MyHomePageState';
 import { platform } from '../platform';
 import { useStage } from '../ui/Stage';
 import { CustomRect, CustomRect_boost, CustomRect_crp } from './Display_rpm_painters';
@@ -59,7 +58,7 @@ export function Display_rpm(props: Display_rpmProps) {
           {bg_speed_num(s)}
           {bg_rpm_num(s)}
           {_persenText_weather(s)}
-          {_persenText_mode()}
+          {_persenText_mode(s)}
           {dial(s)}
           {logo()}
           {left_text(s)}
@@ -116,7 +115,7 @@ function bg_crp(s: _Display_rpmStage) {
 // --- layers 3 and 4: speed and rpm number -------------------------------------------------------------
 
 function _persenText_speed(s: _Display_rpmStage, box: { width: number; height: number }) {
-  const r = speedReadout(MyHomePageState.speed, s.speedUnit);
+  const r = speedReadout(s.speed, s.speedUnit);
   return (
     <div className="rpm-center-column">
       {r.number === null ? (
@@ -137,7 +136,7 @@ function bg_speed_num(s: _Display_rpmStage) {
   const box = { width: W(27), height: H(28) };
   return (
     <Box style={{ top: 0, left: (W(100) - box.width) / 2, ...box }} testId="speed-box" onTap={() => s.onTapSpeed()}>
-      <Pic src={MyHomePageState.chk_connect ? 'assets/images/rpm/bg_speed.png' : 'assets/images/rpm/bg_speed_d.png'} testId="speed-bg" />
+      <Pic src={s.connected ? 'assets/images/rpm/bg_speed.png' : 'assets/images/rpm/bg_speed_d.png'} testId="speed-bg" />
       {_persenText_speed(s, box)}
     </Box>
   );
@@ -171,7 +170,7 @@ function bg_rpm_num(s: _Display_rpmStage) {
   const box = { width: W(30), height: H(28) };
   return (
     <Box style={{ bottom: 0, left: (W(100) - box.width) / 2, ...box }} testId="rpm-box">
-      <Pic src={MyHomePageState.chk_connect ? 'assets/images/rpm/bg_rpm_num.png' : 'assets/images/rpm/bg_rpm_num_d.png'} testId="rpm-bg" />
+      <Pic src={s.connected ? 'assets/images/rpm/bg_rpm_num.png' : 'assets/images/rpm/bg_rpm_num_d.png'} testId="rpm-bg" />
       {_persenText_rpm(s, box)}
     </Box>
   );
@@ -236,13 +235,13 @@ function _persenText_weather(s: _Display_rpmStage) {
   );
 }
 
-function _persenText_mode() {
+function _persenText_mode(s: _Display_rpmStage) {
   return (
     <Box style={{ top: 0, left: W(13), width: W(22), height: H(27) }} testId="mode">
       <Pic src="assets/images/rpm/mode.png" />
       <div className="rpm-center-column">
         <div style={{ ...font('TruenoSBd', 400, 75), minHeight: A(75) * 1.2 }} data-testid="mode-text">
-          {modeText(MyHomePageState.mode)}
+          {modeText(s.mode)}
         </div>
         <div style={font('TruenoSBd', 400, 15)}>MODE</div>
       </div>

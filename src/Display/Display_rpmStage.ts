@@ -1,11 +1,12 @@
+import { boostKnown, boostOf } from '../helps/boost';
 import { Monitor, num, type ReceiveMessages } from '../helps/ReceiveMessages';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import type { WeatherModel } from '../Model/WeatherModel';
+import { MyHomePageState } from '../MyHomePageState';
 import { PageUI, type OpenPage } from '../PageUI';
 import { backKey } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import { _DrawGaugePainter_boost, _DrawGaugePainter_crp, _DrawGaugePainter_rpm } from './Display_rpm_painters';
-import { boostKnown, boostOf } from '../helps/boost';
 import { boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
 
 export interface Display_rpmProps {
@@ -34,6 +35,10 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
   mapGmax = 0.0;
   crpIn = 0.0;
   tps = 0;
+  /** From the live-data store: the module's mode, the GPS speed (km/h, negative without a fix) and the link. */
+  mode = 0;
+  speed = -1.0;
+  connected = false;
 
   boostBar = 0.0;
   boostPsi = 0.0;
@@ -84,8 +89,15 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
     this.setState();
   }
 
-  /** Takes the values present in the message and derives the readouts; nothing without a message. */
+  /**
+   * Everything the page shows, taken in one place at each build: the mode, speed and link from the
+   * live-data store, then the values present in the message, with the readouts derived from them
+   * (nothing is taken from a message before the first one).
+   */
   takeValues(messages: ReceiveMessages | null): void {
+    this.mode = MyHomePageState.mode;
+    this.speed = MyHomePageState.speed;
+    this.connected = MyHomePageState.chk_connect;
     if (!messages) return;
     const m = messages.value;
     const get = (key: string) => (m.has(key) ? num(m.get(key)) : undefined);
