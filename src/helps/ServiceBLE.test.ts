@@ -5,7 +5,7 @@ import { makeTestPlatform } from '../platform/testing';
 import { SimBleCentral, type SimDevice } from '../sim/SimBleCentral';
 import { BackgroundBLE } from './BackgroundBLE';
 import { Commands } from './commands';
-import { ServiceBLE, StatusConnect, type OnBLEChangeListener, type OnScanDataChangeListener } from './ServiceBLE';
+import { MAX_QUEUE, ServiceBLE, StatusConnect, type OnBLEChangeListener, type OnScanDataChangeListener } from './ServiceBLE';
 import { ServiceCode } from './ServiceCode';
 
 class Recorder implements OnBLEChangeListener, OnScanDataChangeListener {
@@ -232,6 +232,15 @@ describe('the paced send queue', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(central.devices[1].writes).toEqual([]);
     expect(sim.writes).toEqual([]);
+  });
+
+  it('holds at most its cap: handed more at once, it lets the oldest go and sends the newest in order', async () => {
+    await connectReady();
+    const commands = Array.from({ length: MAX_QUEUE + 6 }, (_, i) => Commands.frame('U$T#' + String(i).padStart(3, '0'), 0));
+    for (const c of commands) void link.sendData(c);
+    expect(link.sendQueue).toHaveLength(MAX_QUEUE);
+    await vi.advanceTimersByTimeAsync(20 * (MAX_QUEUE + 10));
+    expect(sim.module.received.map((r) => r.text)).toEqual(commands.slice(6));
   });
 
   it('drops a command whose write fails and goes on with the next', async () => {

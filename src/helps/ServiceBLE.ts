@@ -32,6 +32,36 @@ export interface OnScanDataChangeListener {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/**
+ * Where the link stands. Each step of the link moves it on, and the link's flags (`chkConnectLoop`,
+ * `isEnabling`, `isNotifying`) are read from it. A user scan of the scan screen, the 3-s wait after
+ * CONNECT and the send pump run beside the phase and leave it as it is.
+ *
+ *   idle ─▶ connecting ─▶ discovering ─▶ enabling ─▶ notifying      (letting go: back to idle)
+ *             ▲
+ *   connectDevice ─▶ reconnectWait ─3 s─▶ scanning ─ target seen ─┘  (not seen: the next cycle)
+ */
+export type LinkPhase =
+  /** No module held, no reconnect cycle. */
+  | { readonly kind: 'idle' }
+  /**
+   * A connect attempt for `device`; `inCycle` while it belongs to a reconnect cycle (until the module's
+   * first state report), `answered` once the client's connect call has answered.
+   */
+  | { readonly kind: 'connecting'; readonly device: BleDevice; inCycle: boolean; answered: boolean }
+  /** Connected; the UART service and characteristic are being found, notifications are off. */
+  | { readonly kind: 'discovering'; readonly device: BleDevice }
+  /** Notifications of the characteristic are being switched on. */
+  | { readonly kind: 'enabling'; readonly device: BleDevice }
+  /** Notifications on: values arrive and commands are sent. */
+  | { readonly kind: 'notifying'; readonly device: BleDevice }
+  /** A reconnect cycle waits 3 s before it scans. */
+  | { readonly kind: 'reconnectWait' }
+  /** A reconnect cycle scans 4 s for its target. */
+  | { readonly kind: 'scanning' };
+
+const IDLE: LinkPhase = { kind: 'idle' };
+
 const USER_SCAN_MS = 5000;
 const RECONNECT_SCAN_MS = 4000;
 const RECONNECT_WAIT_MS = 3000;
@@ -42,7 +72,7 @@ const PUMP_MS = 20;
 const PIECE = 20;
 const STATE_REFRESH_MS = 1000;
 /** Commands held while notifications come on; senders repeat their requests, so old ones may go. */
-const MAX_QUEUE = 64;
+export const MAX_QUEUE = 64;
 
 function log(...parts: unknown[]) {
   console.log('ServicerBLE Test:', ...parts);
@@ -71,7 +101,6 @@ export class ServiceBLE {
   device: BleDevice | null = null;
   service: BleService | null = null;
   characteristic: BleCharacteristic | null = null;
-  isNotifying = false;
   deviceStateSubscription: Subscription | null = null;
   valueSubscription: Subscription | null = null;
   scanningSubscription: Subscription | null = null;
@@ -81,24 +110,47 @@ export class ServiceBLE {
   scanListener: OnScanDataChangeListener | null = null;
   connectedDevice: ScanResult | null = null;
   retryCount = 0;
-  chkConnectLoop = false;
   targetDeviceId = '';
   reconnectTimer: Timer | null = null;
-  isEnabling = false;
   isSending = false;
   sendQueue: string[] = [];
   sendTimer: ReturnType<typeof setInterval> | null = null;
 
-  /** True while the scan held in `scanSubscription` is a reconnect scan of the loop. */
-  private reconnectScan = false;
+  /** The link's phase; a step that finds it changed since it began is abandoned. */
+  phase: LinkPhase = IDLE;
   /** The 3-s wait of `connect(result)`; a newer CONNECT replaces it. */
   private connectDelayTimer: Timer | null = null;
-  /** Numbers connect attempts; an attempt whose number is no longer current is abandoned. */
-  private connectAttempt = 0;
-  /** The device of the connect attempt under way, if any. */
-  private connectingDevice: BleDevice | null = null;
   /** Changes whenever the module is let go, so late steps of an older link do nothing. */
   private linkGeneration = 0;
+
+  /** A reconnect cycle is under way. */
+  get chkConnectLoop(): boolean {
+    const p = this.phase;
+    return p.kind === 'reconnectWait' || p.kind === 'scanning' || (p.kind === 'connecting' && p.inCycle);
+  }
+
+  /** Notifications are being switched on. */
+  get isEnabling(): boolean {
+    return this.phase.kind === 'enabling';
+  }
+
+  /** Notifications are on; commands are sent only while true. */
+  get isNotifying(): boolean {
+    return this.phase.kind === 'notifying';
+  }
+
+  /** The device of the connect attempt whose connect call has not answered yet, if any. */
+  private get connectingDevice(): BleDevice | null {
+    const p = this.phase;
+    return p.kind === 'connecting' && !p.answered ? p.device : null;
+  }
+
+  /** The reconnect cycle is over (its wait or scan gone, or its connection reported). */
+  private endCycle(): void {
+    const p = this.phase;
+    if (p.kind === 'reconnectWait' || p.kind === 'scanning') this.phase = IDLE;
+    else if (p.kind === 'connecting') p.inCycle = false;
+  }
 
   constructor(client: BleCentral = platform().ble) {
     this.bleClient = client;
@@ -127,12 +179,11 @@ export class ServiceBLE {
 
   /** Forgets the running scan's subscription; a reconnect scan cancelled this way ends its cycle. */
   private dropScanSubscription(stopClient: boolean): void {
-    const wasReconnect = this.reconnectScan;
+    const wasReconnect = this.phase.kind === 'scanning';
     this.scanSubscription?.cancel();
     this.scanSubscription = null;
-    this.reconnectScan = false;
     if (wasReconnect) {
-      this.chkConnectLoop = false;
+      this.endCycle();
       if (stopClient) void this.bleClient.stopScan().catch((e) => log('stopScan failed', e));
     }
   }
@@ -174,8 +225,8 @@ export class ServiceBLE {
   async _connect(result: ScanResult, fromLoop = false): Promise<void> {
     const d = result.device;
     this.device = d;
-    const attempt = ++this.connectAttempt;
-    this.connectingDevice = d;
+    const attempt: Extract<LinkPhase, { kind: 'connecting' }> = { kind: 'connecting', device: d, inCycle: fromLoop || this.chkConnectLoop, answered: false };
+    this.phase = attempt;
     this.deviceState = 'connecting';
     let timer: Timer | null = null;
     const timedOut = new Promise<'timeout'>((resolve) => {
@@ -187,31 +238,30 @@ export class ServiceBLE {
     );
     // A connection that completes after its attempt was given up is closed again.
     void attemptResult.then((r) => {
-      if (r === 'ok' && attempt !== this.connectAttempt && this.device !== d) {
+      if (r === 'ok' && this.phase !== attempt && this.device !== d) {
         log('_connect => late connection closed [' + d.id + ']');
         void d.disconnect().catch(() => {});
       }
     });
     const outcome = await Promise.race([attemptResult, timedOut]);
     if (timer) clearTimeout(timer);
-    if (attempt !== this.connectAttempt) return;
-    this.connectingDevice = null;
+    if (this.phase !== attempt) return;
+    attempt.answered = true;
 
     if (outcome === 'timeout') {
       log('_connect => timeout fail [' + d.id + ']  chkConnectLoop=' + this.chkConnectLoop);
       // The loop takes over and shows no "Connecting" of its own, so the overlay must not stay up.
       ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
-      this.connectAttempt++;
+      this.phase = IDLE;
       await this.disconnect();
-      this.chkConnectLoop = false;
       void this.connectDevice(d.id);
       return;
     }
     if (outcome !== 'ok') {
       log('_connect => fail [' + d.id + ']', outcome.error);
       ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+      this.phase = IDLE;
       await this.disconnect();
-      this.chkConnectLoop = false;
       if (fromLoop) void this.connectDevice(d.id);
       return;
     }
@@ -220,8 +270,11 @@ export class ServiceBLE {
     this.deviceStateSubscription = d.state.listen((s) => {
       if (this.device !== d) return;
       this.deviceState = s;
-      this.chkConnectLoop = false;
-      if (s === 'connected') this.discover(d, result);
+      this.endCycle();
+      if (s === 'connected') {
+        if (this.phase.kind === 'connecting') this.phase = { kind: 'discovering', device: d };
+        this.discover(d, result);
+      }
       else if (s === 'disconnected') {
         ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
         void this.disconnect();
@@ -278,12 +331,10 @@ export class ServiceBLE {
   async setNotification(): Promise<void> {
     if (this.isEnabling) return;
     if (this.deviceState !== 'connected') return;
-    this.isEnabling = true;
     const c = this.characteristic;
-    if (!c) {
-      this.isEnabling = false;
-      return;
-    }
+    const d = this.device;
+    if (!c || !d) return;
+    this.phase = { kind: 'enabling', device: d };
     const generation = this.linkGeneration;
     let on: boolean;
     try {
@@ -291,15 +342,13 @@ export class ServiceBLE {
     } catch (e) {
       if (generation !== this.linkGeneration) return;
       log('setNotification => fail', e);
-      this.isEnabling = false;
       this.letGo();
       return;
     }
     if (generation !== this.linkGeneration) return;
     this.bleListener?.onNotificationState(on);
-    this.isNotifying = on;
+    this.phase = on ? { kind: 'notifying', device: d } : { kind: 'discovering', device: d };
     this.onValueChanged();
-    this.isEnabling = false;
     if (!on) {
       log('setNotification => refused');
       this.letGo();
@@ -374,7 +423,7 @@ export class ServiceBLE {
   async connectDevice(id: string): Promise<void> {
     this.targetDeviceId = id;
     if (this.chkConnectLoop) return;
-    this.chkConnectLoop = true;
+    this.phase = { kind: 'reconnectWait' };
     this._stopScanConnectDevice(id, false);
     this.stopScan();
     await this.disconnect();
@@ -386,7 +435,7 @@ export class ServiceBLE {
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       if (this.device) {
-        this.chkConnectLoop = false;
+        this.endCycle();
         log('connectDevice => else null Done:' + this.retryCount);
         return;
       }
@@ -399,20 +448,21 @@ export class ServiceBLE {
     if (!this.reconnectTimer) return;
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
-    this.chkConnectLoop = false;
+    this.endCycle();
   }
 
   private reconnectScanStart(): void {
     let seen = false;
     this.dropScanSubscription(false);
-    this.reconnectScan = true;
+    this.phase = { kind: 'scanning' };
     this.scanSubscription = this.bleClient.scan({ timeoutMs: RECONNECT_SCAN_MS, withServices: [UART_SERVICE] }).listen(
       (r) => {
         this.scanListener?.onListScanChangedDevice(r);
         if (seen || r.device.id !== this.targetDeviceId) return;
         seen = true;
         log('connectDevice => see device');
-        this.reconnectScan = false;
+        // The cycle goes on into the connection, so stopping its scan does not end it.
+        this.phase = { kind: 'connecting', device: r.device, inCycle: true, answered: false };
         this._stopScanConnectDevice(this.targetDeviceId, false);
         void this._connect(r, true);
       },
@@ -420,9 +470,8 @@ export class ServiceBLE {
         if (seen) return;
         this.retryCount++;
         log('connectDevice => Done:' + this.retryCount);
-        this.reconnectScan = false;
+        this.phase = IDLE;
         this.scanSubscription = null;
-        this.chkConnectLoop = false;
         this._stopScanConnectDevice(this.targetDeviceId, true, true);
       },
     );
@@ -445,8 +494,8 @@ export class ServiceBLE {
 
   /** Lets go of the module: no notifications, no queue, no subscriptions; the state is refreshed 1 s later. */
   disconnect(): Promise<void> {
-    this.connectAttempt++;
-    this.connectingDevice = null;
+    // The module goes; a reconnect cycle's wait goes on (its scan ends below, with the subscriptions).
+    if (this.phase.kind !== 'reconnectWait' && this.phase.kind !== 'scanning') this.phase = IDLE;
     this.linkGeneration++;
     const d = this.device;
     // Stop listening first: a client may report the state change at once, and the link's own
@@ -454,8 +503,6 @@ export class ServiceBLE {
     this.deviceStateSubscription?.cancel();
     this.deviceStateSubscription = null;
     if (d) void d.disconnect().catch((e) => log('disconnect failed', e));
-    this.isEnabling = false;
-    this.isNotifying = false;
     this.isSending = false;
     this.valueSubscription?.cancel();
     this.valueSubscription = null;
