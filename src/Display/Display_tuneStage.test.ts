@@ -45,7 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   dialogs.closeAll();
   vi.useRealTimers();
-  MyHomePageState.resetForTests();
 });
 
 describe('entering the page', () => {

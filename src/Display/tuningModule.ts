@@ -1,5 +1,5 @@
 // What the tune and advance pages need of the module, and the bank rule they both follow.
-import { Monitor, VR, type MessageMap } from '../helps/ReceiveMessages';
+import { finiteNum, Monitor, VR, type MessageMap } from '../helps/ReceiveMessages';
 import { base64Todex } from '../helps/codec';
 import { Commands } from '../helps/commands';
 
@@ -34,13 +34,7 @@ export const BANK_KEYS: Readonly<Record<Bank, readonly string[]>> = {
 
 /** A finite number under the key, or null when the key is absent or holds anything else. */
 export function numberAt(values: MessageMap | null | undefined, key: string): number | null {
-  const v = values?.get(key);
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return finiteNum(values?.get(key)) ?? null;
 }
 
 /** The bank's nine values in slot order, or null unless every one is a number. */

@@ -2,7 +2,7 @@
 // what each shows, the choice's settings and the two selection dialogs' state.
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { Monitor, type MessageMap } from '../helps/ReceiveMessages';
-import { boostBarOf } from './Display_rpm_readouts';
+import { boostOf } from '../helps/boost';
 import { numberAt } from './tuningModule';
 
 export const BOOST_TYPES = ['boost', 'air/map', 'air_g/s'] as const;
@@ -132,7 +132,7 @@ export class TuningReadouts implements ReadoutValues {
       copy(Monitor.frpGmin, 'frpGmin');
       copy(Monitor.frpGmax, 'frpGmax');
     }
-    this.boostBar = Math.max(0, boostBarOf(this.mapIn, this));
+    this.boostBar = Math.max(0, boostOf(this.mapIn, this));
     this.crpMPa = railPressureOf(this.crpIn, this);
     this.crpPercent = (this.crpIn * 100) / 5;
     this.airFlow = airFlowOf(this.mapIn, this.airFlow);

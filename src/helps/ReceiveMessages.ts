@@ -45,6 +45,12 @@ export function num(v: unknown): number | undefined {
   return undefined;
 }
 
+/** A message value as a finite number; anything else (NaN and the infinities too) is undefined. */
+export function finiteNum(v: unknown): number | undefined {
+  const n = num(v);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
+}
+
 /** Keys of the live-data, limits and information values. */
 export class Monitor {
   static readonly mode = 'mode';

@@ -2,7 +2,7 @@
 // the snapshot of the values at their latest maximum. Pure: given the store's values as they stand and
 // the message's map, it gives back the new values; the home page state writes them.
 import { boostOf } from '../helps/boost';
-import { Monitor, num, type MessageMap } from '../helps/ReceiveMessages';
+import { finiteNum, Monitor, type MessageMap } from '../helps/ReceiveMessages';
 
 /** The live values, the boost calibration and the boost computed from them. */
 export interface LiveValues {
@@ -51,8 +51,7 @@ export function maxSnapshotOf(v: SnapshotSource): MaxSnapshot {
 
 /** A finite number from the map, or the value the store already holds. */
 function finite(map: MessageMap, key: string, held: number): number {
-  const n = num(map.get(key));
-  return n !== undefined && Number.isFinite(n) ? n : held;
+  return finiteNum(map.get(key)) ?? held;
 }
 
 /**

@@ -1,5 +1,5 @@
 // The data-log tables of the live-data store, filled from the module's log records.
-import { LOG_DATA, num, type MessageMap } from '../helps/ReceiveMessages';
+import { finiteNum, LOG_DATA, type MessageMap } from '../helps/ReceiveMessages';
 
 /** The last record's values and the four tables (rpm, map, frp, inj) of five columns each. */
 export interface LogTables {
@@ -37,10 +37,7 @@ export function logLists(S: LogTables): number[][] {
  * with an index 1 to 4 in entry index − 1 of the table's five lists (written in place, never replaced).
  */
 export function storeLogRecord(S: LogTables, v: MessageMap): void {
-  const n = (key: string) => {
-    const x = num(v.get(key));
-    return x !== undefined && Number.isFinite(x) ? x : 0;
-  };
+  const n = (key: string) => finiteNum(v.get(key)) ?? 0;
   const t = Math.trunc(n(LOG_DATA.log_Type));
   const i = Math.trunc(n(LOG_DATA.log_index));
   S._logtype = t;
