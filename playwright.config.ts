@@ -1,20 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { findChromium } from './tools/chromium.mjs';
 
-/** The system Chromium: CHROME_PATH, else the first one on PATH. */
-function systemChromium(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() || undefined;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
-
-const chromium = systemChromium();
+const chromium = findChromium() ?? undefined;
 // Several checkouts may run browser tests at once: each picks its own port with E2E_PORT.
 const port = Number(process.env.E2E_PORT ?? 4179);
 

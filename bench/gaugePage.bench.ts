@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-// @ts-expect-error: a plain script of the tools folder, without types
 import { findChromium } from '../tools/chromium.mjs';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -39,7 +38,7 @@ async function main() {
   const address = server.httpServer.address();
   const port = address && typeof address === 'object' ? address.port : PORT;
   const browser = await chromium.launch({
-    executablePath: (findChromium() as string | null) ?? undefined,
+    executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {

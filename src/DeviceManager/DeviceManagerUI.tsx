@@ -2,10 +2,9 @@ import type { MouseEvent } from 'react';
 import { platform } from '../platform';
 import { useStage } from '../ui/Stage';
 import { _DeviceManagerUIState, type DeviceManagerUIProps } from './DeviceManagerUIState';
-import { Icon } from './icons';
+import { ModulePage } from './ModulePage';
 import { NAME_MAX } from './nameField';
 import { _buildProgressBarTile } from './ProgressBarTile';
-import './moduleScreens.css';
 import './DeviceManagerUI.css';
 
 const GREEN = '#4caf50';
@@ -127,22 +126,16 @@ function _buildAlertSetName(state: _DeviceManagerUIState, shown: boolean) {
 /** Page 0: the saved modules. */
 export function DeviceManagerUI(props: DeviceManagerUIProps) {
   const state = useStage((p) => new _DeviceManagerUIState(p), props);
+  const addDevice = (
+    <button className="module-text-button" onClick={state.openScan} style={{ marginRight: 8 }}>
+      Add Device
+    </button>
+  );
   return (
-    <div className="module-page" data-testid="device-manager-page">
-      <div className="module-appbar">
-        <button className="module-icon-button" onClick={state._backPress} aria-label="Back">
-          <Icon name="back" color="#fff" />
-        </button>
-        <div className="module-appbar-title">DeviceManager</div>
-        <button className="module-text-button" onClick={state.openScan} style={{ marginRight: 8 }}>
-          Add Device
-        </button>
-      </div>
-      <div className="module-body">
-        {state.isLoading && _buildProgressBarTile()}
-        <div className="module-list">{_buildSetupGrid(state)}</div>
-        {_buildAlertSetName(state, state.renameShown)}
-      </div>
-    </div>
+    <ModulePage testId="device-manager-page" title="DeviceManager" onBack={state._backPress} action={addDevice}>
+      {state.isLoading && _buildProgressBarTile()}
+      <div className="module-list">{_buildSetupGrid(state)}</div>
+      {_buildAlertSetName(state, state.renameShown)}
+    </ModulePage>
   );
 }

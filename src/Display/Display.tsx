@@ -1,43 +1,22 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PageSwapAnimation, SetNew } from '../Animation/PageSwapAnimation';
-import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
-import { platform } from '../platform';
 import { useStage } from '../ui/Stage';
 import { selectorButtons } from './displaySelector';
 import { _DisplayStage, selectorInputs, type DisplayProps } from './DisplayStage';
 import { InfoCropView } from './infoCropView';
 import { InfoMarquee } from './infoMarquee';
 import { infoLines, infoWeatherTexts, showsTicker, tickerClipCss, tickerInnerPercent } from './infoPanels';
+import { A, fontOf, H, pictureOf, W } from './pageParts';
 import './Display.css';
 
 export type { DisplayProps } from './DisplayStage';
 
-const W = (p: number) => ServiceCode.width(p);
-const H = (p: number) => ServiceCode.height(p);
-const A = (x: number) => ServiceCode.sizeArea(x);
-const url = (path: string) => platform().assets.url(path);
 
 const LONG_PRESS_MS = 500;
 
-function font(family: 'Hemi head' | 'WeatherIcons', weight: number, size: number): CSSProperties {
-  return { fontFamily: `'${family}'`, fontWeight: weight, fontSize: A(size), lineHeight: 1.25 };
-}
-
-/** An asset picture stretched over its box or scaled down to fit it. */
-function Pic({ src, fit = 'contain', style, testId }: { src: string; fit?: 'fill' | 'contain'; style?: CSSProperties; testId?: string }) {
-  return (
-    <img
-      className="info-pic"
-      src={url(src)}
-      alt=""
-      draggable={false}
-      data-src={src}
-      data-testid={testId}
-      style={{ objectFit: fit === 'fill' ? 'fill' : 'scale-down', ...style }}
-    />
-  );
-}
+const font = (family: 'Hemi head' | 'WeatherIcons', weight: number, size: number) => fontOf(family, weight, size, 1.25);
+const Pic = pictureOf('info-pic', 'contain');
 
 function Tap({ onTap, testId, style, className, children }: { onTap: () => void; testId: string; style?: CSSProperties; className?: string; children: ReactNode }) {
   return (

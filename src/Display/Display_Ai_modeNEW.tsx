@@ -1,11 +1,10 @@
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
-import { ServiceCode } from '../helps/ServiceCode';
-import { platform } from '../platform';
 import { useStage } from '../ui/Stage';
 import { AI_ECO, AI_MIDDLE, CustomRect, _DrawGaugePainter } from './Display_Ai_modeNEW_painters';
 import { _Display_Ai_modeNEWStage, type Display_Ai_modeNEWProps } from './Display_Ai_modeNEWStage';
 import { GaugeCanvas } from './GaugeCanvas';
+import { H, pictureOf, W } from './pageParts';
 import { argbToCss } from './pathGeometry';
 import './Display_Ai_modeNEW.css';
 
@@ -15,9 +14,6 @@ export type { Display_Ai_modeNEWProps } from './Display_Ai_modeNEWStage';
 export const AI_GAUGE_RATIO = 4.503703703704;
 const TILT = 0.08726646259971647;
 
-const W = (p: number) => ServiceCode.width(p);
-const H = (p: number) => ServiceCode.height(p);
-const url = (path: string) => platform().assets.url(path);
 
 interface Margins {
   left?: number;
@@ -48,9 +44,7 @@ function Centered({ w, h, m = {}, turn = 0, children, testId }: { w: number; h: 
   );
 }
 
-function Pic({ src, fit, testId }: { src: string; fit: 'fill' | 'contain'; testId?: string }) {
-  return <img className="ai-pic" src={url(src)} alt="" draggable={false} data-src={src} data-testid={testId} style={{ objectFit: fit === 'fill' ? 'fill' : 'scale-down' }} />;
-}
+const Pic = pictureOf('ai-pic', 'fill');
 
 /** The AI mode page (slot 7): a bowl-shaped slider for the eco, middle and sport-plus AI levels. */
 export function Display_Ai_modeNEW(props: Display_Ai_modeNEWProps) {

@@ -1,4 +1,4 @@
-import type { GaugeClipper, GaugePainter, PaintContext } from './Display_rpm_painters';
+import { FixedPathClipper, type GaugePainter, type PaintContext } from './Display_rpm_painters';
 import { argbToCss, polygonPath, tracePath, type BoxSize, type Path, type Pt } from './pathGeometry';
 
 /** Slider positions of the three AI levels. */
@@ -53,14 +53,10 @@ function bowl(): Path {
 }
 
 /** The AI slider's bowl: a flat top at 15 %, straight sides down to 70 % and a half-ellipse below. */
-export class CustomRect implements GaugeClipper {
+export class CustomRect extends FixedPathClipper {
   static readonly path: Path = bowl();
 
-  getClip(_size?: BoxSize): Path {
-    return CustomRect.path;
-  }
-
-  shouldReclip(_old: GaugeClipper): boolean {
-    return false;
+  constructor() {
+    super(CustomRect.path);
   }
 }

@@ -1,39 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
-import { ServiceCode } from '../helps/ServiceCode';
-import { platform } from '../platform';
 import { useStage } from '../ui/Stage';
 import { CustomRect, CustomRect_boost, CustomRect_crp } from './Display_rpm_painters';
 import { fixed2, modeText, rpmDigits, speedReadout, weatherTexts } from './Display_rpm_readouts';
 import { _Display_rpmStage, type Display_rpmProps } from './Display_rpmStage';
 import { GaugeCanvas } from './GaugeCanvas';
+import { A, fontOf, H, pictureOf, W, type FontFamily } from './pageParts';
 import './Display_rpm.css';
 
 export type { Display_rpmProps } from './Display_rpmStage';
 
-const W = (p: number) => ServiceCode.width(p);
-const H = (p: number) => ServiceCode.height(p);
-const A = (x: number) => ServiceCode.sizeArea(x);
-const url = (path: string) => platform().assets.url(path);
-
-function font(family: 'TruenoSBd' | 'Hemi head' | 'WeatherIcons', weight: number, size: number): CSSProperties {
-  return { fontFamily: `'${family}'`, fontWeight: weight, fontSize: A(size), lineHeight: 1.2 };
-}
-
-/** A picture that fills its box (stretched) or is scaled down to fit it. */
-function Pic({ src, fit = 'fill', style, testId }: { src: string; fit?: 'fill' | 'contain'; style?: CSSProperties; testId?: string }) {
-  return (
-    <img
-      className="rpm-pic"
-      src={url(src)}
-      alt=""
-      draggable={false}
-      data-testid={testId}
-      data-src={src}
-      style={{ objectFit: fit === 'fill' ? 'fill' : 'scale-down', ...style }}
-    />
-  );
-}
+const font = (family: FontFamily, weight: number, size: number) => fontOf(family, weight, size, 1.2);
+const Pic = pictureOf('rpm-pic', 'fill');
 
 function Box({ style, children, testId, onTap }: { style: CSSProperties; children?: ReactNode; testId?: string; onTap?: () => void }) {
   return (
@@ -78,38 +56,32 @@ function barSize() {
   return { width: W(37), height: H(24) };
 }
 
-function bg_boost(s: _Display_rpmStage) {
+/** A bar gauge with its label: the left one (BOOST or MAP) or the right one (ACP or CRP). */
+function bar(s: _Display_rpmStage, side: 'left' | 'right', picture: 'boost' | 'crp', clipper: CustomRect_boost | CustomRect_crp) {
   const size = barSize();
-  const painter = s.leftPainter();
+  const left = side === 'left';
+  const painter = left ? s.leftPainter() : s.rightPainter();
+  const label = left ? (s.leftGauge === 'boost' ? 'BOOST' : 'MAP') : s.rightGauge === 'acp' ? 'ACP' : 'CRP';
   return (
     <>
-      <Box style={{ left: 0, bottom: H(2), ...size }} testId="bar-left">
-        <Pic src="assets/images/rpm/bg_boost_b.png" />
-        <GaugeCanvas size={size} clipper={new CustomRect_boost()} painter={painter} testId="bar-left-canvas" value={painter.value} />
-        <Pic src="assets/images/rpm/bg_boost_t.png" />
+      <Box style={{ [side]: 0, bottom: H(2), ...size }} testId={`bar-${side}`}>
+        <Pic src={`assets/images/rpm/bg_${picture}_b.png`} />
+        <GaugeCanvas size={size} clipper={clipper} painter={painter} testId={`bar-${side}-canvas`} value={painter.value} />
+        <Pic src={`assets/images/rpm/bg_${picture}_t.png`} />
       </Box>
-      <div className="rpm-label" style={{ left: W(3), bottom: 0, ...font('TruenoSBd', 500, 15) }} data-testid="bar-left-label">
-        {s.leftGauge === 'boost' ? 'BOOST' : 'MAP'}
+      <div className="rpm-label" style={{ [side]: W(3), bottom: 0, ...font('TruenoSBd', 500, 15) }} data-testid={`bar-${side}-label`}>
+        {label}
       </div>
     </>
   );
 }
 
+function bg_boost(s: _Display_rpmStage) {
+  return bar(s, 'left', 'boost', new CustomRect_boost());
+}
+
 function bg_crp(s: _Display_rpmStage) {
-  const size = barSize();
-  const painter = s.rightPainter();
-  return (
-    <>
-      <Box style={{ right: 0, bottom: H(2), ...size }} testId="bar-right">
-        <Pic src="assets/images/rpm/bg_crp_b.png" />
-        <GaugeCanvas size={size} clipper={new CustomRect_crp()} painter={painter} testId="bar-right-canvas" value={painter.value} />
-        <Pic src="assets/images/rpm/bg_crp_t.png" />
-      </Box>
-      <div className="rpm-label" style={{ right: W(3), bottom: 0, ...font('TruenoSBd', 500, 15) }} data-testid="bar-right-label">
-        {s.rightGauge === 'acp' ? 'ACP' : 'CRP'}
-      </div>
-    </>
-  );
+  return bar(s, 'right', 'crp', new CustomRect_crp());
 }
 
 // --- layers 3 and 4: speed and rpm number -------------------------------------------------------------
@@ -182,6 +154,18 @@ function Icon({ src, w = 15 }: { src: string; w?: number }) {
   return <Pic src={src} fit="contain" style={{ position: 'static', width: A(w), height: A(18), flex: 'none', marginRight: W(0.465) }} />;
 }
 
+/** One reading of the weather strip: its icon and its text. */
+function weatherItem(icon: string, name: string, text: string, style: CSSProperties) {
+  return (
+    <div className="rpm-row">
+      <Icon src={`assets/images/rpm/${icon}.png`} />
+      <span style={style} data-testid={`weather-${name}`}>
+        {'  ' + text}
+      </span>
+    </div>
+  );
+}
+
 function _persenText_weather(s: _Display_rpmStage) {
   const t = weatherTexts(s.props.weather, new Date());
   const small = font('Hemi head', 100, 11);
@@ -207,24 +191,12 @@ function _persenText_weather(s: _Display_rpmStage) {
         </div>
         <div className="rpm-row rpm-row-spread">
           <div className="rpm-group" style={{ gap: A(5) }}>
-            <div className="rpm-row">
-              <Icon src="assets/images/rpm/temp.png" />
-              <span style={small} data-testid="weather-temp">{'  ' + t.temperature + ' \u02daC'}</span>
-            </div>
-            <div className="rpm-row">
-              <Icon src="assets/images/rpm/humidity.png" />
-              <span style={small} data-testid="weather-humidity">{'  ' + t.humidity + ' %'}</span>
-            </div>
+            {weatherItem('temp', 'temp', t.temperature + ' \u02daC', small)}
+            {weatherItem('humidity', 'humidity', t.humidity + ' %', small)}
           </div>
           <div className="rpm-group" style={{ gap: A(5) }}>
-            <div className="rpm-row">
-              <Icon src="assets/images/rpm/pressure.png" />
-              <span style={small} data-testid="weather-pressure">{'  ' + t.pressure + ' hPa'}</span>
-            </div>
-            <div className="rpm-row">
-              <Icon src="assets/images/rpm/wind.png" />
-              <span style={small} data-testid="weather-wind">{'  ' + t.wind + ' km/hr'}</span>
-            </div>
+            {weatherItem('pressure', 'pressure', t.pressure + ' hPa', small)}
+            {weatherItem('wind', 'wind', t.wind + ' km/hr', small)}
           </div>
           <span style={font('WeatherIcons', 700, 38)} data-testid="weather-glyph">
             {t.glyph}

@@ -24,6 +24,19 @@ export interface GaugeClipper {
   shouldReclip(old: GaugeClipper): boolean;
 }
 
+/** A clipper whose path is fixed in percent of its box, so it never needs to clip again. */
+export class FixedPathClipper implements GaugeClipper {
+  constructor(private readonly path: Path) {}
+
+  getClip(_size?: BoxSize): Path {
+    return this.path;
+  }
+
+  shouldReclip(_old: GaugeClipper): boolean {
+    return false;
+  }
+}
+
 /** Fills a polygon given in percent of the box. */
 function fillPolygon(ctx: PaintContext, points: readonly Pt[], size: BoxSize): void {
   if (points.length === 0) return;
@@ -110,7 +123,7 @@ export class _DrawGaugePainter_rpm implements GaugePainter {
 }
 
 /** The live gauge page's dial band: a U of an inner and an outer edge. */
-export class CustomRect implements GaugeClipper {
+export class CustomRect extends FixedPathClipper {
   static readonly path: Path = [
     { kind: 'M', x: 15, y: 8 },
     { kind: 'L', x: 21, y: 62 },
@@ -133,12 +146,8 @@ export class CustomRect implements GaugeClipper {
     { kind: 'L', x: 15, y: 8 },
   ];
 
-  getClip(_size?: BoxSize): Path {
-    return CustomRect.path;
-  }
-
-  shouldReclip(_old: GaugeClipper): boolean {
-    return false;
+  constructor() {
+    super(CustomRect.path);
   }
 }
 
@@ -247,44 +256,36 @@ export class _DrawGaugePainter_crp implements GaugePainter {
   }
 }
 
-/** Track of the left bar: narrow at the left edge, tall at the right. */
-export class CustomRect_boost implements GaugeClipper {
-  static readonly path: Path = [
-    { kind: 'M', x: 2, y: 20 },
-    { kind: 'L', x: 2, y: 80 },
-    { kind: 'Q', cx: 2, cy: 85, x: 5, y: 85 },
-    { kind: 'L', x: 97, y: 97 },
-    { kind: 'L', x: 97, y: 3 },
-    { kind: 'L', x: 5, y: 14 },
-    { kind: 'Q', cx: 2, cy: 14, x: 2, y: 20 },
+/**
+ * A bar's track, in percent of its box: the narrow edge at x `edge` from 20 % down to 80 %, rounded into
+ * `corner` at 85 % and at 14 %, and the tall side at x `far` from `bottom` up to `top`.
+ */
+function barTrack(edge: number, corner: number, far: number, bottom: number, top: number): Path {
+  return [
+    { kind: 'M', x: edge, y: 20 },
+    { kind: 'L', x: edge, y: 80 },
+    { kind: 'Q', cx: edge, cy: 85, x: corner, y: 85 },
+    { kind: 'L', x: far, y: bottom },
+    { kind: 'L', x: far, y: top },
+    { kind: 'L', x: corner, y: 14 },
+    { kind: 'Q', cx: edge, cy: 14, x: edge, y: 20 },
   ];
+}
 
-  getClip(_size?: BoxSize): Path {
-    return CustomRect_boost.path;
-  }
+/** Track of the left bar: narrow at the left edge, tall at the right. */
+export class CustomRect_boost extends FixedPathClipper {
+  static readonly path: Path = barTrack(2, 5, 97, 97, 3);
 
-  shouldReclip(_old: GaugeClipper): boolean {
-    return false;
+  constructor() {
+    super(CustomRect_boost.path);
   }
 }
 
 /** Track of the right bar: narrow at the right edge, tall at the left (not an exact mirror of the left). */
-export class CustomRect_crp implements GaugeClipper {
-  static readonly path: Path = [
-    { kind: 'M', x: 98, y: 20 },
-    { kind: 'L', x: 98, y: 80 },
-    { kind: 'Q', cx: 98, cy: 85, x: 95, y: 85 },
-    { kind: 'L', x: 4, y: 96 },
-    { kind: 'L', x: 4, y: 4 },
-    { kind: 'L', x: 95, y: 14 },
-    { kind: 'Q', cx: 98, cy: 14, x: 98, y: 20 },
-  ];
+export class CustomRect_crp extends FixedPathClipper {
+  static readonly path: Path = barTrack(98, 95, 4, 96, 4);
 
-  getClip(_size?: BoxSize): Path {
-    return CustomRect_crp.path;
-  }
-
-  shouldReclip(_old: GaugeClipper): boolean {
-    return false;
+  constructor() {
+    super(CustomRect_crp.path);
   }
 }

@@ -1,9 +1,9 @@
 import { Icon } from '../DeviceManager/icons';
+import { ModulePage } from '../DeviceManager/ModulePage';
 import { _buildProgressBarTile } from '../DeviceManager/ProgressBarTile';
 import { useStage } from '../ui/Stage';
 import { _ScanDeviceUIState, type ScanDeviceUIProps } from './ScanDeviceUIState';
 import { ScanResultTile } from './ScanResultTile';
-import '../DeviceManager/moduleScreens.css';
 import './ScanDeviceUI.css';
 
 function _buildAlertTile(state: _ScanDeviceUIState) {
@@ -39,21 +39,12 @@ function _buildScanningIconButton(state: _ScanDeviceUIState) {
 export function ScanDeviceUI(props: ScanDeviceUIProps) {
   const state = useStage((p) => new _ScanDeviceUIState(p), props);
   return (
-    <div className="module-page" data-testid="scan-page">
-      <div className="module-appbar">
-        <button className="module-icon-button" onClick={state._backPress} aria-label="Back">
-          <Icon name="back" color="#fff" />
-        </button>
-        <div className="module-appbar-title">Scan Device</div>
-        <div style={{ marginRight: 10 }}>{_buildScanningIconButton(state)}</div>
+    <ModulePage testId="scan-page" title="Scan Device" onBack={state._backPress} action={<div style={{ marginRight: 10 }}>{_buildScanningIconButton(state)}</div>}>
+      {state.isScanning && _buildProgressBarTile()}
+      <div className="module-list">
+        {_buildAlertTile(state)}
+        {_buildScanResultTiles(state)}
       </div>
-      <div className="module-body">
-        {state.isScanning && _buildProgressBarTile()}
-        <div className="module-list">
-          {_buildAlertTile(state)}
-          {_buildScanResultTiles(state)}
-        </div>
-      </div>
-    </div>
+    </ModulePage>
   );
 }
