@@ -52,11 +52,15 @@ test.describe('home page overlays on the simulated module', () => {
 
   test('a module out of reach shows the failure text after three failed searches, then "Disconnect"', async ({ page }) => {
     test.setTimeout(90_000);
+    await page.clock.install();
     await startRemembered(page);
     // Out of reach before the first search ends (the loop waits 3 s before it searches).
     await page.waitForFunction(() => window.moduleSim !== undefined);
     await page.evaluate(() => window.moduleSim!.setInRange(false));
     const overlay = page.getByTestId('connecting-overlay');
+    // The searches of 7 s each pass on the page's clock a second at a time, until the failure text shows.
+    const failure = page.getByText('ConnectFail Check bluetooth device');
+    for (let s = 0; s < 45 && !(await failure.isVisible()); s++) await page.clock.runFor(1_000);
     await expect(overlay).toContainText('ConnectFail Check bluetooth device', { timeout: 45_000 });
     expect(await topmostAtCentre(page)).toBe('connecting-overlay');
     await page.screenshot({ path: 'e2e/out/overlay-connect-fail.png' });

@@ -191,15 +191,18 @@ test.describe('scan screen and device manager on the simulated module', () => {
     await expect(cards(page)).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.moduleSim!.state().connection), { timeout: 10_000 }).toBe('disconnected');
 
+    // After the reload the page's timers run on a clock the test moves on, so the wait below takes no time.
+    await page.clock.install();
     await page.reload();
     await page.waitForFunction(() => window.moduleSim !== undefined);
     await openDeviceManager(page);
-    await page.waitForTimeout(8_000);
+    await page.clock.runFor(8_000);
     await expect(cards(page)).toHaveCount(0);
     expect(await page.evaluate(() => window.moduleSim!.state().connection)).toBe('disconnected');
   });
 
   test('Factory reset sends the clear command once', async ({ page }) => {
+    await page.clock.install();
     await startFresh(page);
     await addSimulatedModule(page);
     await page.evaluate(() => window.moduleSim!.clearCommands());
@@ -211,7 +214,7 @@ test.describe('scan screen and device manager on the simulated module', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
     await expect.poll(async () => (await simCommands(page)).filter((c) => CLEAR.test(c)), { timeout: 5_000 }).toHaveLength(1);
-    await page.waitForTimeout(3_000);
+    await page.clock.runFor(3_000);
     expect((await simCommands(page)).filter((c) => CLEAR.test(c))).toHaveLength(1);
     expect(await page.evaluate(() => window.moduleSim!.phones())).toEqual([]);
   });
