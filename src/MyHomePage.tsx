@@ -3,7 +3,7 @@ import { BottomSheetHost } from './Animation/BottomSheetUI';
 import { BackgroundBLE } from './helps/BackgroundBLE';
 import { ServiceCode } from './helps/ServiceCode';
 import { BackgroundBLEElement } from './home/BackgroundBLEElement';
-import { MyHomePageState } from './MyHomePageState';
+import { MyHomePageState, type MyHomePageProps } from './MyHomePageState';
 import { AI_MODE_SLOT, PageUI } from './PageUI';
 import { AgreementUI } from './AgreementUI/AgreementUI';
 import { Display } from './Display/Display';
@@ -16,9 +16,7 @@ import { useStage } from './ui/Stage';
 import { platform } from './platform';
 import './home.css';
 
-export interface MyHomePageProps {
-  title: string;
-}
+export type { MyHomePageProps } from './MyHomePageState';
 
 /** The page element of each slot; an empty slot shows the black page. */
 function slotElement(home: MyHomePageState, page: number): ReactNode {

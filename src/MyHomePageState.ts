@@ -20,7 +20,6 @@ import {
   CONNECT_FAIL_SHOWN_MS, EXIT_BACKGROUND_MS, EXIT_DISCONNECTED_MS, leaveApp, LIST_RELOAD_DELAY_MS, logFailure,
   PAIRING_WINDOW_MS, pageAfterReturnTick, readLastConnect, RETURN_MS, returnsWhenLost, sleep, TimerSlot,
 } from './home/supervision';
-import type { MyHomePageProps } from './MyHomePage';
 import type { WeatherModel } from './Model/WeatherModel';
 import { PageUI } from './PageUI';
 import { platform, type Subscription } from './platform';
@@ -33,6 +32,11 @@ import { Stage } from './ui/Stage';
 import { holdsStatics } from './helps/statics';
 
 const five = (): number[] => [0, 0, 0, 0, 0];
+
+/** What the application gives the home page. */
+export interface MyHomePageProps {
+  title: string;
+}
 
 export class MyHomePageState extends Stage<MyHomePageProps> {
   // ============================================================================================
