@@ -108,8 +108,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
 
   // --- module identity ("unkow": not read from the module yet) ---
   // Written by storeInfoReply (the information decoder's replies, through the frame sink), by onMessage's
-  // fill of a still-empty item, and by onDeviceState when another module connects; the setup page (to
-  // come) writes VIN and date it has sent. Read by the information requests and the pages.
+  // fill of a still-empty item, and by onDeviceState when another module connects; the setup page hands
+  // the VIN and date it has sent to its storeVin service, which the home page is to apply. Read by the
+  // information requests and the pages.
   static infoname = '';
   static infomodel = '';
   static infof = '';
@@ -121,7 +122,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static infoDATE = UNREAD;
   /** The module whose identity texts the store holds; none before the first connection. */
   static identityDeviceId: string | null = null;
-  /** The module confirmed a write with "SUCCEED": set by confirmWrite, cleared by the setup page to come. */
+  /** The module confirmed a write with "SUCCEED": set by the frame store's confirmWrite, cleared by the setup page. */
   static chk_sendVin = false;
 
   // --- application version: written by the start-up; read by the information page ---
@@ -166,7 +167,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   /** "1" shows the news ticker. */
   static shownew = '';
 
-  // --- setup page and its customer form (kept for the setup page to come, their only writer and reader) ---
+  // --- setup page and its customer form: written and read by the setup page's state (SetupUIState) alone ---
   static chkpage_setup = false;
   static override name = '';
   static lastname = '';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeadDataType, ReceiveMessages } from '../helps/ReceiveMessages';
-import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
 import { makeTestPlatform } from '../platform/testing';
 import { backKey } from '../ui/backKey';
@@ -89,7 +88,6 @@ beforeEach(() => {
 afterEach(() => {
   dialogs.closeAll();
   vi.useRealTimers();
-  MyHomePageState.resetForTests();
 });
 
 describe('entering the page', () => {

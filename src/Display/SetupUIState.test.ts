@@ -3,7 +3,6 @@ import { config, resetConfigForTests } from '../config';
 import { hashPassword } from '../helps/passwordHash';
 import { FREE_TEXT_MAX } from '../helps/commands';
 import { HeadDataType, LOG_DATA, ReceiveMessages, type MessageMap } from '../helps/ReceiveMessages';
-import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
 import { makeTestPlatform } from '../platform/testing';
@@ -96,8 +95,6 @@ const record = (type: number, index: number, rpm: number, map: number, frp: numb
 
 beforeEach(() => {
   vi.useFakeTimers({ now: CLOCK });
-  S.resetForTests();
-  ServiceCode.resetForTests();
   makeTestPlatform();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   f = fakes();
