@@ -111,7 +111,7 @@ export interface FrameSink {
 
 /** Reassembly, classification and decoding over one shared value map; the sink takes what comes out. */
 export class FrameDecoders {
-  /** Diagnostic lines of the frame path; off for benchmarks. */
+  /** Diagnostic lines of the frame path; switched off only by the benchmarks. */
   static verbose = true;
 
   receiveBuffer = '';

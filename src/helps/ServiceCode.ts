@@ -103,6 +103,7 @@ export class ServiceCode {
   // each owned by its helper.
   // ---------------------------------------------------------------------------------------------
 
+  // Made on first use here; tests hand their own link through the setter.
   private static _serviceBLE: ServiceBLE | null = null;
   /** The one link object, made on first use. */
   static get serviceBLE(): ServiceBLE {
@@ -115,6 +116,8 @@ export class ServiceCode {
   // ---------------------------------------------------------------------------------------------
   // Vehicle record and catalogue texts (looked up by CarLookup.readCarDetailForApp)
   // ---------------------------------------------------------------------------------------------
+  // Written by the catalogue lookup (CarLookup: the record's entries and the two texts) and emptied again
+  // by resetCarDetail when another module connects; read by the pages and the uploads.
   private static _carDetail: CarDetail | undefined;
   /** The current vehicle: made on first use, afterwards only overwritten entry by entry. */
   static get carDetail(): CarDetail {
@@ -138,6 +141,7 @@ export class ServiceCode {
   // ---------------------------------------------------------------------------------------------
   // Screen scaling: percent of the landscape screen, measured once
   // ---------------------------------------------------------------------------------------------
+  // Written by the screen measurement (ScreenScale.setSizeDefault); read by width, height and sizeArea.
   /** Screen sides in logical pixels; -1 until measured. */
   static calWidth = -1;
   static calHeight = -1;

@@ -50,6 +50,7 @@ export class DBHelper {
   static readonly columnName = 'Name';
   static readonly columns = [DBHelper.columnId, DBHelper.columnUUID, DBHelper.columnName] as const;
 
+  // The helper, the open database and the queue: written by this class alone.
   static _instance: DBHelper | undefined;
   static _db: SqlDatabase | undefined;
   // The one open in progress, so that overlapping first uses share it.
