@@ -82,8 +82,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static boost = 0.0;
 
   // --- snapshot at the latest maximum ---
-  // Written by takeMaxSnapshot alone: on a new rpm maximum of a live frame, and (to come) on a new speed
-  // maximum of a position fix and after each upload; read by the uploads to come.
+  // Written only as one copy of the current values (maxSnapshotOf, home/liveValues.ts): on a new rpm
+  // maximum of a live frame, on a new speed maximum of a position fix (background/locationFix.ts) and,
+  // to come, after each upload (takeMaxSnapshot); read by the uploads to come.
   static max_rpm = 0;
   static max_inj_time = 0;
   static max_inj_add = 0;
@@ -95,7 +96,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static max_boost = 0.0;
   static max_speed = 0.0;
 
-  // --- position (kept for the position and weather service to come, its only writer) ---
+  // --- position: written by the position service alone (background/locationFix.ts takeFix, to be wired) ---
   // Read by the dispatcher (type, speed), the live gauge page (speed) and the uploads.
   /** Which value drives the snapshot: "speed" or "rpm". */
   static type = 'speed';
@@ -162,7 +163,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static readonly _frp_logacp = five();
   static readonly _inj_logacp = five();
 
-  // --- news (kept for the news service to come, its only writer; read by the information page) ---
+  // --- news: written by the news service alone (background/dailyNews.ts, newsReply.ts, to be wired); read by the information page ---
   static news = '';
   /** "1" shows the news ticker. */
   static shownew = '';

@@ -1,6 +1,7 @@
 // What one position fix does to the live-data store: the GPS values, the kind of value that drives the
 // max snapshot, and the snapshot itself when the GPS speed reaches a new maximum.
 
+import { maxSnapshotOf } from '../home/liveValues';
 import type { PositionFix } from '../platform/position/PositionSource';
 
 /** The live-data members a fix writes, and the live engine values its snapshot copies. */
@@ -42,18 +43,9 @@ export function speedOf(fix: PositionFix): number {
   return fix.speed === null ? -1.0 : fix.speed * 3.6;
 }
 
-/** Copies the live values into the max snapshot, all ten together, speed first. */
+/** Copies the live values into the max snapshot, all ten together, as every snapshot does. */
 export function takeSpeedSnapshot(s: FixStore): void {
-  s.max_speed = s.speed;
-  s.max_rpm = s.rpm;
-  s.max_inj_time = s.inj_time;
-  s.max_inj_add = s.inj_add;
-  s.max_tps_in = s.tps_in;
-  s.max_tps = s.tps;
-  s.max_map_in = s.map_in;
-  s.max_map = s.map;
-  s.max_crp_in = s.crp_in;
-  s.max_boost = s.boost;
+  Object.assign(s, maxSnapshotOf(s));
 }
 
 /**
