@@ -1,11 +1,11 @@
 // What one position fix does to the live-data store: the GPS values, the kind of value that drives the
 // max snapshot, and the snapshot itself when the GPS speed reaches a new maximum.
 
-import { maxSnapshotOf } from '../home/liveValues';
+import { maxSnapshotOf, type LiveValues, type MaxSnapshot } from '../home/liveValues';
 import type { PositionFix } from '../platform/position/PositionSource';
 
-/** The live-data members a fix writes, and the live engine values its snapshot copies. */
-export interface FixStore {
+/** The live-data members a fix writes, and the live engine values and max snapshot it copies them into. */
+export interface FixStore extends MaxSnapshot, Pick<LiveValues, 'rpm' | 'inj_time' | 'inj_add' | 'tps_in' | 'tps' | 'map_in' | 'map' | 'crp_in' | 'boost'> {
   latitude: number;
   longitude: number;
   accuracy: number;
@@ -17,25 +17,6 @@ export interface FixStore {
   /** The fix's time, ms since the epoch. */
   time: number;
   type: string;
-  rpm: number;
-  inj_time: number;
-  inj_add: number;
-  tps_in: number;
-  tps: number;
-  map_in: number;
-  map: number;
-  crp_in: number;
-  boost: number;
-  max_speed: number;
-  max_rpm: number;
-  max_inj_time: number;
-  max_inj_add: number;
-  max_tps_in: number;
-  max_tps: number;
-  max_map_in: number;
-  max_map: number;
-  max_crp_in: number;
-  max_boost: number;
 }
 
 /** The speed the store keeps for a fix: km/h, or -1.0 for a fix without speed. */
