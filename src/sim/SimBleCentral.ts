@@ -36,12 +36,21 @@ export interface Misbehaviour {
   connect: 'ok' | 'hang' | 'fail';
   /** offer no UART characteristic in the discovered services */
   noUart: boolean;
+  /** switching notifications on never answers */
+  notify: 'ok' | 'hang';
+  /** a write never answers */
+  write: 'ok' | 'hang';
+  /** service discovery never answers */
+  discover: 'ok' | 'hang';
 }
 
 export const defaultMisbehaviour = (): Misbehaviour => ({
   split: false, join: false, garbage: 0, echo: false, noAnswer: false, failWrite: false, refuseNotify: false,
-  connect: 'ok', noUart: false,
+  connect: 'ok', noUart: false, notify: 'ok', write: 'ok', discover: 'ok',
 });
+
+/** A platform call that never comes back. */
+const never = <T>() => new Promise<T>(() => {});
 
 class SimCharacteristic implements BleCharacteristic {
   uuid = UART_CHARACTERISTIC;
@@ -56,6 +65,7 @@ class SimCharacteristic implements BleCharacteristic {
   async setNotifyValue(on: boolean): Promise<boolean> {
     if (this.link.state_ !== 'connected') throw new Error('not connected');
     if (on && this.link.misbehaviour.refuseNotify) throw new Error('notification refused');
+    if (on && this.link.misbehaviour.notify === 'hang') return never();
     this.isNotifying = on;
     this.link.notifyingChanged();
     return on;
@@ -64,6 +74,7 @@ class SimCharacteristic implements BleCharacteristic {
   async write(bytes: number[], _withResponse: boolean): Promise<void> {
     if (this.link.state_ !== 'connected') throw new Error('not connected');
     if (this.link.misbehaviour.failWrite) throw new Error('write failed');
+    if (this.link.misbehaviour.write === 'hang') return never();
     if (bytes.length > NOTIFY_BYTES) throw new Error(`write of ${bytes.length} bytes exceeds ${NOTIFY_BYTES}`);
     this.link.written(String.fromCharCode(...bytes));
   }
@@ -135,6 +146,7 @@ export class SimDevice implements BleDevice {
 
   async discoverServices(): Promise<BleService[]> {
     if (this.state_ !== 'connected') throw new Error('not connected');
+    if (this.misbehaviour.discover === 'hang') return never();
     const info: BleService = { uuid: DEVICE_INFO_SERVICE, characteristics: [] };
     if (this.misbehaviour.noUart) return [info];
     return [info, { uuid: UART_SERVICE, characteristics: [this.characteristic] }];

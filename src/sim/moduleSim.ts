@@ -1,6 +1,6 @@
 // The control surface of the simulated module, for browser tests and for whoever tries the app by hand.
 import type { AdapterState } from '../platform/ble/BleCentral';
-import { SimBleCentral, type Misbehaviour } from './SimBleCentral';
+import { defaultMisbehaviour, SimBleCentral, type Misbehaviour } from './SimBleCentral';
 import type { EngineValues, LogRecord, ReceivedCommand } from './SimModule';
 
 export interface ModuleSimControl {
@@ -65,10 +65,7 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
     },
     misbehave: (change) => Object.assign(dev().misbehaviour, change),
     behave: () => {
-      Object.assign(dev().misbehaviour, {
-        split: false, join: false, garbage: 0, echo: false, noAnswer: false, failWrite: false, refuseNotify: false,
-        connect: 'ok', noUart: false,
-      } satisfies Misbehaviour);
+      Object.assign(dev().misbehaviour, defaultMisbehaviour());
       dev().module.silent = false;
     },
     setAdapter: (state) => central.setAdapterState(state),
