@@ -25,4 +25,36 @@ test.describe('a misbehaving module link', () => {
     await expect(page.getByTestId('press-overlay')).toBeHidden();
     expect(errors).toEqual([]);
   });
+
+  for (const [what, hang, drop] of [
+    ['service discovery', { discover: 'hang' }, true],
+    ['switching notifications on', { notify: 'hang' }, true],
+    ['a write', { write: 'hang' }, false],
+  ] as const) {
+    test(`${what} that never answers: the app lets the module go and, once it answers again, pairs again`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const noAnswer: string[] = [];
+      page.on('console', (m) => m.text().includes('gave no answer') && noAnswer.push(m.text()));
+      await startPaired(page);
+      await expect.poll(async () => (await simState(page)).paired, { timeout: 10_000 }).not.toBeNull();
+
+      await page.evaluate((h) => window.moduleSim!.misbehave(h), hang);
+      // Discovery and notifications come again only with a new connection; writes go on all the time.
+      if (drop) await page.evaluate(() => window.moduleSim!.dropLink());
+      await expect.poll(() => noAnswer.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(noAnswer[0]).toContain('letting go');
+      await expect.poll(async () => (await simState(page)).connection, { timeout: 5_000 }).toBe('disconnected');
+
+      await page.evaluate(() => window.moduleSim!.behave());
+      // A new connection makes the module ask for pairing again; the app's request pairs it.
+      const pairedAgain = async () => {
+        const s = await simState(page);
+        return s.connection === 'connected' && s.paired !== null;
+      };
+      await expect.poll(pairedAgain, { timeout: 20_000 }).toBe(true);
+      await expect(page.getByTestId('press-overlay')).toBeHidden();
+      expect(errors).toEqual([]);
+    });
+  }
 });

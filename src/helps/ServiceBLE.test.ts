@@ -256,6 +256,51 @@ describe('the paced send queue', () => {
   });
 });
 
+describe('a platform call that never answers', () => {
+  const logged = () => vi.mocked(console.log).mock.calls.map((c) => c.join(' ')).join('\n');
+
+  it.each<[string, Partial<SimDevice['misbehaviour']>, number, boolean]>([
+    // what hangs, how, its time, whether the link gets as far as notifying first
+    ['service discovery', { discover: 'hang' }, 5000, false],
+    ['switching notifications on', { notify: 'hang' }, 3000, false],
+    ['a write', { write: 'hang' }, 3000, true],
+  ])('%s: after its time the module is let go, the queue emptied, and the loop connects again', async (_what, hang, ms, ready) => {
+    if (!ready) Object.assign(sim.misbehaviour, hang);
+    void link.connect(resultOf(sim));
+    await vi.advanceTimersByTimeAsync(3000 + 200);
+    if (ready) {
+      expect(link.isNotifying).toBe(true);
+      Object.assign(sim.misbehaviour, hang);
+    }
+    for (const item of ['0', '1', '2'] as const) void link.sendData(Commands.info(item));
+    await vi.advanceTimersByTimeAsync(ms - 300);
+    // Still waiting for the call: the module is held and its commands wait.
+    expect(link.device?.id).toBe(ID);
+    expect(link.sendQueue.length).toBeGreaterThan(0);
+    expect(logged()).not.toMatch(/gave no answer/);
+
+    await vi.advanceTimersByTimeAsync(400);
+    expect(logged()).toMatch(/gave no answer within \d+ ms \[C8:FD:19:4A:20:01\], letting go/);
+    expect(link.device).toBeNull();
+    expect(link.sendQueue).toEqual([]);
+    expect(link.isSending).toBe(false);
+    expect(link.chkConnectLoop).toBe(true);
+    expect(link.targetDeviceId).toBe(ID);
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.disconnect);
+    expect(sim.state_).toBe('disconnected');
+
+    // The module answers again: the loop's next cycle finds it, and commands go out once more.
+    Object.assign(sim.misbehaviour, { discover: 'ok', notify: 'ok', write: 'ok' });
+    await vi.advanceTimersByTimeAsync(3000 + 1000);
+    expect(link.isNotifying).toBe(true);
+    expect(rec.deviceStates.at(-1)).toBe('connected');
+    newWrites();
+    void link.sendData(Commands.info('E'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(newWrites()).toEqual([Commands.info('E')]);
+  });
+});
+
 describe('the reconnect loop', () => {
   it('shows the failure text after three failed scans, Disconnect after the fourth, and goes on', async () => {
     sim.inRange = false;

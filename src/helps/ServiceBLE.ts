@@ -40,6 +40,10 @@ type Timer = ReturnType<typeof setTimeout>;
  *   idle ─▶ connecting ─▶ discovering ─▶ enabling ─▶ notifying      (letting go: back to idle)
  *             ▲
  *   connectDevice ─▶ reconnectWait ─3 s─▶ scanning ─ target seen ─┘  (not seen: the next cycle)
+ *
+ * Each platform call of a held module has its time: the connect call (5 s), service discovery while
+ * discovering, switching notifications on while enabling, and every write while notifying. A call that
+ * does not answer in time lets the module go into the reconnect loop, as a connect that times out does.
  */
 export type LinkPhase =
   /** No module held, no reconnect cycle. */
@@ -68,6 +72,12 @@ const RECONNECT_WAIT_MS = 3000;
 const CONNECT_DELAY_MS = 3000;
 const CLIENT_CONNECT_TIMEOUT_MS = 4000;
 const CONNECT_TIMEOUT_MS = 5000;
+/** Service discovery of a connected module. */
+const DISCOVER_TIMEOUT_MS = 5000;
+/** Switching notifications on. */
+const NOTIFY_TIMEOUT_MS = 3000;
+/** One write (of at most 20 bytes) with response. */
+const WRITE_TIMEOUT_MS = 3000;
 const PUMP_MS = 20;
 const PIECE = 20;
 const STATE_REFRESH_MS = 1000;
@@ -79,6 +89,23 @@ function log(...parts: unknown[]) {
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A platform call that did not answer within its time. */
+class NoAnswer extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} gave no answer within ${ms} ms`);
+    this.name = 'NoAnswer';
+  }
+}
+
+/** The call's answer, or a NoAnswer failure once `ms` have passed without one. */
+function answerWithin<T>(call: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: Timer | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NoAnswer(what, ms)), ms);
+  });
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
+}
 
 /** The one Bluetooth LE link to the module: scans, connects, reconnects and sends paced commands. */
 export class ServiceBLE {
@@ -285,7 +312,7 @@ export class ServiceBLE {
 
   private discover(d: BleDevice, result: ScanResult): void {
     const generation = this.linkGeneration;
-    d.discoverServices().then(
+    answerWithin(d.discoverServices(), DISCOVER_TIMEOUT_MS, 'discoverServices').then(
       (list) => {
         if (generation !== this.linkGeneration || this.device !== d || this.deviceState !== 'connected') return;
         this.services = list;
@@ -299,8 +326,12 @@ export class ServiceBLE {
         void this.database(result);
       },
       (e: unknown) => {
-        log('discoverServices => fail [' + d.id + ']', e);
-        if (generation === this.linkGeneration && this.device === d) this.letGo();
+        if (generation !== this.linkGeneration || this.device !== d) return;
+        if (e instanceof NoAnswer) this.giveUpHung(d, 'discoverServices', e);
+        else {
+          log('discoverServices => fail [' + d.id + ']', e);
+          this.letGo();
+        }
       },
     );
   }
@@ -309,6 +340,18 @@ export class ServiceBLE {
   private letGo(): void {
     ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
     void this.disconnect();
+  }
+
+  /**
+   * A platform call for module `d` never answered: the link would stay "connected" and dead. Let go as a
+   * connect that times out does (queue emptied, flags cleared) and let the reconnect loop find it again.
+   */
+  private giveUpHung(d: BleDevice, step: string, why: NoAnswer): void {
+    log(step + ' => ' + why.message + ' [' + d.id + '], letting go');
+    ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+    this.phase = IDLE;
+    void this.disconnect();
+    void this.connectDevice(d.id);
   }
 
   /** Picks the FFE1 characteristic of the FFE0 service and switches its notifications on. */
@@ -338,9 +381,13 @@ export class ServiceBLE {
     const generation = this.linkGeneration;
     let on: boolean;
     try {
-      on = c.isNotifying ? true : await c.setNotifyValue(true);
+      on = c.isNotifying ? true : await answerWithin(c.setNotifyValue(true), NOTIFY_TIMEOUT_MS, 'setNotifyValue');
     } catch (e) {
       if (generation !== this.linkGeneration) return;
+      if (e instanceof NoAnswer) {
+        this.giveUpHung(d, 'setNotification', e);
+        return;
+      }
       log('setNotification => fail', e);
       this.letGo();
       return;
@@ -399,21 +446,25 @@ export class ServiceBLE {
   /** Writes one command in pieces of at most 20 characters, 20 ms apart. */
   async _sendData(command: string): Promise<void> {
     const c = this.characteristic;
-    if (!c) return;
+    const d = this.device;
+    if (!c || !d) return;
     const generation = this.linkGeneration;
     this.isSending = true;
     const bytes = Array.from(command, (ch) => ch.charCodeAt(0) & 0xff);
+    const write = (piece: number[]) => answerWithin(c.write(piece, true), WRITE_TIMEOUT_MS, 'write');
     try {
       let i = 0;
       while (bytes.length - i > PIECE) {
-        await c.write(bytes.slice(i, i + PIECE), true);
+        await write(bytes.slice(i, i + PIECE));
         i += PIECE;
         await sleep(PIECE);
         if (generation !== this.linkGeneration) return;
       }
-      await c.write(bytes.slice(i), true);
+      await write(bytes.slice(i));
     } catch (e) {
-      log('_sendData => write failed, dropped:' + command, e);
+      if (e instanceof NoAnswer) {
+        if (generation === this.linkGeneration) this.giveUpHung(d, '_sendData dropped:' + command, e);
+      } else log('_sendData => write failed, dropped:' + command, e);
     } finally {
       if (generation === this.linkGeneration) this.isSending = false;
     }
