@@ -276,6 +276,29 @@ describe('message dispatch', () => {
     expect(home.qrCount).toBe(0);
   });
 
+  it.each([
+    ['its own identifier', 'SLOWPHONE', () => 'SLOWPHONE'],
+    ['no identifier, so one of this installation', '', () => p.settings.data.get('install_id')!],
+  ])('sends no pairing request until a slow device information gives %s, then one made from it', async (_what, identifier, expected) => {
+    ServiceCode.phoneIdentifier = '';
+    let answer!: () => void;
+    const slow = new Promise<void>((r) => (answer = r));
+    const details = { platform: 'android' as const, model: 'Pixel 7', osVersion: '14', identifier };
+    vi.spyOn(p.device, 'phone').mockImplementation(async () => (await slow, details));
+    const home = makeHome();
+    await flush();
+    for (let i = 0; i < 50; i++) home.onMessage(msg(HeadDataType.remote));
+    expect(sent).toEqual([]);
+    expect(home.qrCount).toBe(0);
+
+    answer();
+    await flush();
+    await flush();
+    for (let i = 0; i < 4; i++) home.onMessage(msg(HeadDataType.remote));
+    expect(sent).toEqual([Commands.pairRequest(ServiceCode.passPhoneId(expected()))]);
+    expect(sent).not.toContain(Commands.pairRequest(ServiceCode.passPhoneId('')));
+  });
+
   it('counts pairing requests per connection: a "QQ" or a connected report starts the count again', () => {
     const home = makeHome();
     for (let i = 0; i < 40; i++) home.onMessage(msg(HeadDataType.remote));

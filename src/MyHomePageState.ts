@@ -503,10 +503,13 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
       this.requestMissing(v, true);
       return;
     }
+    // Pairing waits for the phone's identifier; these frames are not counted, so no request is lost.
+    const passCode = ServiceCode.passCode();
+    if (passCode === null) return;
     const next = unpairedRemoteFrame(this);
     this.frameCount = next.frameCount;
     this.qrCount = next.qrCount;
-    if (next.request) this.send(Commands.pairRequest(ServiceCode.passPhoneId(ServiceCode.phoneIdentifier)));
+    if (next.request) this.send(Commands.pairRequest(passCode));
     if (next.forget) {
       const id = this.serviceBLE.device?.id;
       if (id) void this._delete(id);
@@ -569,7 +572,6 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     const closed = () => {
       this.qfDialogOpen = false;
     };
-    const passCode = () => ServiceCode.passPhoneId(ServiceCode.phoneIdentifier);
     void showDialog<boolean>({
       title: 'Full device memory 5/5',
       content: 'Do you want to Replace or Clear all',
@@ -577,7 +579,15 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
       testId: 'memory-full',
       actions: [
         { label: 'Clear all', value: false, onPress: () => MyHomePageState.chk_connect && this.send(Commands.clearPairs()) },
-        { label: 'Replace', value: false, onPress: () => MyHomePageState.chk_connect && this.send(Commands.pairReplace(passCode())) },
+        {
+          label: 'Replace',
+          value: false,
+          onPress: () => {
+            // The module asks only after a pairing request, which went out with a known identifier.
+            const passCode = ServiceCode.passCode();
+            if (MyHomePageState.chk_connect && passCode !== null) this.send(Commands.pairReplace(passCode));
+          },
+        },
         {
           label: 'Cancel',
           value: false,

@@ -43,9 +43,12 @@ export class ServiceCode {
   /** Builders of every command the phone sends (complete text with checksum and CR LF). */
   static readonly commands = Commands;
 
-  /** This phone's pairing code, from its identifier. */
-  static passCode(): string {
-    return codec.passPhoneId(ServiceCode.phoneIdentifier);
+  /**
+   * This phone's pairing code, from its identifier; null until the start-up knows the identifier, since a
+   * code made from the empty text would be the same on every such phone.
+   */
+  static passCode(): string | null {
+    return ServiceCode.phoneIdentifier === '' ? null : codec.passPhoneId(ServiceCode.phoneIdentifier);
   }
 
   // ---------------------------------------------------------------------------------------------
