@@ -114,6 +114,47 @@ describe('reassembly', () => {
       { numRuns: 400 },
     );
   });
+  it('loses no frame behind up to 200 characters of garbage without a line end, however the notifications cut them', () => {
+    const noLineEnd = fc.string({ unit: fc.integer({ min: 0, max: 255 }).filter((c) => c !== 10 && c !== 13).map((c) => String.fromCharCode(c)), maxLength: 200, size: 'max' });
+    // Runs that start or end like a frame ("U", "U&", "U$") as well as plain noise.
+    const edge = fc.constantFrom('', 'U', 'U&', 'U$', '#');
+    const garbage = fc.tuple(edge, noLineEnd, edge).map(([a, b, c]) => (a + b + c).slice(-200));
+    fc.assert(
+      fc.property(
+        garbage,
+        fc.constantFrom(...valid),
+        fc.array(fc.integer({ min: 1, max: 20 }), { minLength: 1, maxLength: 40 }),
+        fc.boolean(),
+        (junk, good, cuts, cutAfterU) => {
+          const xs = new Sink();
+          const x = new FrameDecoders(xs);
+          const text = junk + good;
+          // Notification borders fall anywhere; often just after the frame's first letter.
+          const pieces: string[] = [];
+          const border = cutAfterU ? junk.length + 1 : -1;
+          for (let i = 0, k = 0; i < text.length; k++) {
+            const n = cuts[k % cuts.length];
+            const to = i < border && i + n > border ? border : i + n;
+            pieces.push(text.slice(i, to));
+            i = to;
+          }
+          for (const piece of pieces) {
+            x.onValueChangedBLE(piece);
+            expect(x.receiveBuffer.length).toBeLessThanOrEqual(RECEIVE_BUFFER_LIMIT);
+          }
+          expect(xs.messages.map((m) => m.type)).toEqual([findHeadDataType(good)]);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('keeps a lone "U" that ends a notification past the bound: the next frame starts with it', () => {
+    d.onValueChangedBLE('U&' + 'x'.repeat(RECEIVE_BUFFER_LIMIT) + 'U');
+    expect(d.receiveBuffer).toBe('U');
+    d.onValueChangedBLE(REMOTE.slice(1));
+    expect(kinds()).toEqual([HeadDataType.remote]);
+  });
 });
 
 describe('classification', () => {

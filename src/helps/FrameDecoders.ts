@@ -151,7 +151,9 @@ export class FrameDecoders {
     }
     if (buf.length > RECEIVE_BUFFER_LIMIT) {
       const k = lastFrameStart(buf);
-      buf = k > 0 && buf.length - k <= RECEIVE_BUFFER_LIMIT ? buf.slice(k) : '';
+      if (k > 0 && buf.length - k <= RECEIVE_BUFFER_LIMIT) buf = buf.slice(k);
+      // A lone "U" at the end may be the start of the next frame, its "&" or "$" still on the way.
+      else buf = buf.endsWith('U') ? 'U' : '';
     }
     this.receiveBuffer = buf;
   }
