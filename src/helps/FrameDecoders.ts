@@ -4,12 +4,12 @@
 // the module's mode) and takes what they must keep (information replies, the vehicle to look up, the rename
 // wait, the temperature settings). All of it is synchronous, so a notification is handled to its end in one
 // turn of the event loop.
-import { base64Todex, checkSum, hexDigitValue } from './codec';
+import { FRAME_LIMIT, base64Todex, checkSum, hexDigitValue } from './codec';
 import { HeadDataType, LOG_DATA, Monitor, QQ, ReceiveMessages, VR, type MessageMap } from './ReceiveMessages';
 import { holdsStatics } from './statics';
 
-/** Longest text kept while waiting for a line end. */
-export const RECEIVE_BUFFER_LIMIT = 64;
+/** Longest text kept while waiting for a line end (the free-text commands are held to it as well). */
+export const RECEIVE_BUFFER_LIMIT = FRAME_LIMIT;
 
 const BANK_KEYS = [
   [VR.vr_main_1, VR.vr1_1, VR.vr2_1, VR.vr3_1, VR.vr4_1, VR.vr5_1, VR.vr6_1, VR.vr7_1, VR.vr8_1],
