@@ -1,5 +1,5 @@
 import { checkSum_out } from '../src/helps/codec';
-import { expect, simCommands, startRemembered, test, topmostAtCentre } from './helpers';
+import { cards, expect, openDeviceManager, simCommands, startPaired, startRemembered, test, topmostAtCentre } from './helpers';
 
 const frame = (body: string) => body + checkSum_out(body, 0) + '\r\n';
 
@@ -38,16 +38,38 @@ test.describe('home page overlays on the simulated module', () => {
   });
 
   test('a rename confirmation shows the waiting overlay for its 3 s', async ({ page }) => {
-    await startRemembered(page);
-    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-    await page.evaluate(() => window.moduleSim!.pressButton());
-    await expect(page.getByTestId('press-overlay')).toBeHidden();
-    await page.evaluate((f) => window.moduleSim!.inject(f), frame('U&0#A0STOP'));
+    await startPaired(page);
+    await openDeviceManager(page);
+    await expect(cards(page)).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
+    await cards(page).getByTestId('device-rename').click();
+    await page.getByTestId('rename-field').fill('NEWNAME');
+    await page.getByTestId('rename-overlay').getByRole('button', { name: 'OK' }).click();
     const waiting = page.getByTestId('waiting-overlay');
     await expect(waiting).toBeVisible();
     await expect(waiting).toContainText('Waiting');
     expect(await topmostAtCentre(page)).toBe('waiting-overlay');
     await expect(waiting).toBeHidden({ timeout: 6_000 });
+  });
+
+  test('a module whose name holds "STOP" is no rename confirmation: no wait, the link stays', async ({ page }) => {
+    await startRemembered(page);
+    await page.waitForFunction(() => window.moduleSim !== undefined);
+    await page.evaluate(() => window.moduleSim!.setName('BUSSTOP'));
+    // Notes whether the waiting overlay ever comes up.
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="waiting-overlay"]')) document.body.dataset.sawWaiting = 'yes';
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => window.moduleSim!.pressButton());
+    await expect(page.getByTestId('press-overlay')).toBeHidden();
+    // The app reads the module's name (its reply holds "STOP") and goes on to the next items.
+    await expect.poll(async () => (await simCommands(page)).some((c) => c.startsWith('U&0#A1')), { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(4_000);
+    expect(await page.evaluate(() => window.moduleSim!.state().connection)).toBe('connected');
+    expect(await page.evaluate(() => document.body.dataset.sawWaiting ?? 'no')).toBe('no');
+    expect((await simCommands(page)).filter((c) => c.startsWith('U&0#A0'))).toHaveLength(1);
   });
 
   test('a module out of reach shows the failure text after three failed searches, then "Disconnect"', async ({ page }) => {

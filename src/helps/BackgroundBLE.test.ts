@@ -124,4 +124,31 @@ describe('the rename wait', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(link.device?.name).toBe('NEWNAME');
   });
+
+  it.each<[string, number | null, boolean]>([
+    ['with no rename handed over, starts no rename wait', null, false],
+    ['11 s after a rename was handed over, starts no rename wait', 11_000, false],
+    ['5 s after a rename was handed over, is its confirmation', 5_000, true],
+  ])('a module named "BUSSTOP" answering its name %s', async (_what, renamedAgo, waits) => {
+    setUp({ lastConnect: A });
+    const sim = central.devices[0];
+    sim.module.name = 'BUSSTOP';
+    BackgroundBLE.chk_rename = false;
+    state.build();
+    await vi.advanceTimersByTimeAsync(4500);
+    const link = ServiceCode.serviceBLE;
+    expect(link.isNotifying).toBe(true);
+    if (renamedAgo !== null) {
+      // The module does not hear this one, so its only "STOP" is the one in its name.
+      sim.misbehaviour.noAnswer = true;
+      void link.sendData(Commands.rename('BUSSTOP'));
+      await vi.advanceTimersByTimeAsync(renamedAgo);
+      sim.misbehaviour.noAnswer = false;
+    }
+    void link.sendData(Commands.requestName());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(messages.at(-1)?.type).toBe(HeadDataType.info);
+    expect(BackgroundBLE.delay_rename).toBe(waits);
+    expect(link.device === null).toBe(waits);
+  });
 });

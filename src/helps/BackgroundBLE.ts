@@ -187,6 +187,10 @@ export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
   }
 
   startRenameWait(): void {
+    if (!this.serviceBLE.renamePending()) {
+      console.log('rename wait => no rename pending, a "STOP" of the module\'s own text');
+      return;
+    }
     BackgroundBLE.chk_rename = true;
     this._delay_rename();
   }

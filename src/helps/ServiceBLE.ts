@@ -4,6 +4,7 @@ import type {
 } from '../platform/ble/BleCentral';
 import { fullUuid, UART_CHARACTERISTIC, UART_SERVICE } from '../platform/ble/BleCentral';
 import type { Subscription } from '../platform/stream';
+import { RENAME_HEAD } from './commands';
 import { DBHelper, DevicesDB } from './Database/DBHelper';
 import { holdsStatics } from './statics';
 
@@ -81,6 +82,8 @@ const WRITE_TIMEOUT_MS = 3000;
 const PUMP_MS = 20;
 const PIECE = 20;
 const STATE_REFRESH_MS = 1000;
+/** How long after the rename command was handed over a "STOP" from the module confirms it. */
+const RENAME_PENDING_MS = 10_000;
 /** Commands held while notifications come on; senders repeat their requests, so old ones may go. */
 export const MAX_QUEUE = 64;
 
@@ -121,6 +124,8 @@ export class ServiceBLE {
   bleClient: BleCentral;
   /** The whole text of the last command handed over, for the frame path's echo filter (`BackgroundBLE.msgSend`). */
   lastCommand = '';
+  /** When the rename command was last handed over (ms since the epoch), or null. */
+  private renameHandedAt: number | null = null;
   scanSubscription: Subscription | null = null;
   isScanning = false;
   stateSubscription: Subscription | null = null;
@@ -412,6 +417,14 @@ export class ServiceBLE {
     });
   }
 
+  /**
+   * A rename is pending: its command was handed over in the last 10 s. Only then is a "STOP" in an
+   * information reply the module's confirmation; a module may carry "STOP" in its own name.
+   */
+  renamePending(): boolean {
+    return this.renameHandedAt !== null && Date.now() - this.renameHandedAt <= RENAME_PENDING_MS;
+  }
+
   /** Queues a command for the module; with no module it is dropped. */
   async sendData(command: string): Promise<void> {
     log('Send data with out:' + command);
@@ -420,6 +433,7 @@ export class ServiceBLE {
       return;
     }
     this.lastCommand = command;
+    if (command.startsWith(RENAME_HEAD)) this.renameHandedAt = Date.now();
     this.sendQueue.push(command);
     if (this.sendQueue.length > MAX_QUEUE) log('sendData => queue full, dropped:' + this.sendQueue.shift());
     if (this.isNotifying) this._timerSend();

@@ -20,6 +20,9 @@ function freeText(field: string, text: string): string {
   return text;
 }
 
+/** Head of the rename command; the module confirms a rename with "STOP". */
+export const RENAME_HEAD = 'U&0#AF';
+
 /** Item codes of the device-information requests ("U&0#A" + item). */
 export type InfoItem = '0' | '1' | '2' | '3' | '4' | 'C' | 'D' | 'E';
 
@@ -118,7 +121,7 @@ export class Commands {
 
   /** Renames the module; its checksum is the plain sum, filled to two digits. */
   static rename(name: string): string {
-    const body = `U&0#AF${freeText('module name', name)}`;
+    const body = `${RENAME_HEAD}${freeText('module name', name)}`;
     return body + addString(checkSumOut(body, 0), 2, '0') + CRLF;
   }
 

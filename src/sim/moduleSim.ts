@@ -17,6 +17,8 @@ export interface ModuleSimControl {
   clearCommands(): void;
   /** Drops the link; the module stays in reach, so the app can find it again. */
   dropLink(): void;
+  /** Names the module, as a rename would (it answers and advertises the name), e.g. "BUSSTOP". */
+  setName(name: string): void;
   /** Puts the module in or out of reach. */
   setInRange(inRange: boolean): void;
   /** Switches kinds of misbehaviour on or off. */
@@ -59,6 +61,9 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
       dev().module.received.length = 0;
     },
     dropLink: () => dev().lose(),
+    setName: (name) => {
+      dev().module.name = name;
+    },
     setInRange: (inRange) => {
       dev().inRange = inRange;
       if (!inRange) dev().lose();
