@@ -22,7 +22,8 @@ export const test = base.extend<{ standin: Standin; cspGuard: void }>({
       const standin = await startStandin();
       await context.route(`${SERVICE_ORIGIN}/**`, (route) => {
         const u = new URL(route.request().url());
-        return route.continue({ url: `${standin.url}${u.pathname}${u.search}` });
+        // The stand-in names addresses (the news pictures) by the host the app asked for.
+        return route.continue({ url: `${standin.url}${u.pathname}${u.search}`, headers: { ...route.request().headers(), 'x-forwarded-host': u.host } });
       });
       await use(standin);
       await context.unrouteAll({ behavior: 'ignoreErrors' });

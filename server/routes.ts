@@ -138,9 +138,13 @@ function noNews(): NewsItem {
   return { text: '', image1L: '', image2L: '', image3L: '', link_img1: '', link_img2: '', link_img3: '', Page: '0', version: APP_VERSION, delay_c: '0', show: '0' };
 }
 
-/** Where the pictures are fetched: the host the app asked, so the addresses work wherever the stand-in runs. */
+/**
+ * Where the pictures are fetched: the host the app asked (as a forwarding proxy names it, else the
+ * request's own host), so the addresses work wherever the stand-in runs.
+ */
 function pictureBase(r: RecordedRequest): string {
-  return `http://${r.headers.host ?? '127.0.0.1:8787'}${NEWS_PICTURES_PATH}`;
+  const host = r.headers['x-forwarded-host']?.split(',')[0].trim() || r.headers.host || '127.0.0.1:8787';
+  return `http://${host}${NEWS_PICTURES_PATH}`;
 }
 
 function threePictures(r: RecordedRequest): NewsItem {

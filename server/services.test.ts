@@ -101,6 +101,12 @@ describe('the news service', () => {
     }
   });
 
+  it('names the pictures on the host a forwarding proxy says the app asked for', async () => {
+    standin.setScenario('news', { kind: 'variant', name: 'three' });
+    const r = await fetch(`${standin.url}/API_NEWS/query.php`, { method: 'POST', body: '{}', headers: { 'X-Forwarded-Host': '127.0.0.1:8787' } });
+    expect((await newsObject(r)).item.image2L).toBe('http://127.0.0.1:8787/API_NEWS/images/news2.png');
+  });
+
   it.each([
     ['one', { image2L: '', image3L: '', link_img2: '' }],
     ['first-and-third', { image2L: '', link_img2: '', image3L: expect.stringContaining('news3.png') }],
