@@ -1,11 +1,10 @@
 // What one position fix does to the live-data store: the GPS values, the kind of value that drives the
-// max snapshot, and the snapshot itself when the GPS speed reaches a new maximum.
+// max snapshot, and whether the GPS speed reached a new maximum (the store takes the snapshot).
 
-import { maxSnapshotOf, type LiveValues, type MaxSnapshot } from '../home/liveValues';
 import type { PositionFix } from '../platform/position/PositionSource';
 
-/** The live-data members a fix writes, and the live engine values and max snapshot it copies them into. */
-export interface FixStore extends MaxSnapshot, Pick<LiveValues, 'rpm' | 'inj_time' | 'inj_add' | 'tps_in' | 'tps' | 'map_in' | 'map' | 'crp_in' | 'boost'> {
+/** The GPS values of the live-data store that a fix gives. */
+export interface FixValues {
   latitude: number;
   longitude: number;
   accuracy: number;
@@ -16,6 +15,7 @@ export interface FixStore extends MaxSnapshot, Pick<LiveValues, 'rpm' | 'inj_tim
   heading: number;
   /** The fix's time, ms since the epoch. */
   time: number;
+  /** Which value drives the max snapshot: "speed", or "rpm" while no speed is known. */
   type: string;
 }
 
@@ -24,28 +24,31 @@ export function speedOf(fix: PositionFix): number {
   return fix.speed === null ? -1.0 : fix.speed * 3.6;
 }
 
-/** Copies the live values into the max snapshot, all ten together, as every snapshot does. */
-export function takeSpeedSnapshot(s: FixStore): void {
-  Object.assign(s, maxSnapshotOf(s));
-}
-
 /**
- * Stores one fix. A value the fix lacks is 0.0, except the speed, which is -1.0 and hands the max
- * snapshot to the engine speed ("rpm"). A speed that is not a number keeps "speed" and never beats the maximum.
+ * What one fix changes: its values (a value it lacks is 0.0, except the speed, which is -1.0 and hands
+ * the max snapshot to the engine speed, "rpm"), and whether the new speed is a new maximum, when the
+ * max snapshot is to be taken after the values are stored. A speed that is not a number keeps "speed"
+ * and never beats the maximum. Prints the latitude, then the longitude.
  */
-export function takeFix(s: FixStore, fix: PositionFix): void {
+export function fixChange(maxSpeed: number, fix: PositionFix): { values: FixValues; snapshot: boolean } {
   console.log(String(fix.latitude));
   console.log(String(fix.longitude));
-  s.latitude = fix.latitude;
-  s.longitude = fix.longitude;
-  s.accuracy = fix.accuracy;
-  s.altitude = fix.altitude ?? 0.0;
-  s.speed = speedOf(fix);
-  s.speedAccuracy = fix.speedAccuracy ?? 0.0;
-  s.heading = fix.heading ?? 0.0;
-  s.time = fix.timestamp;
-  s.type = s.speed < 0 ? 'rpm' : 'speed';
-  if (s.speed > s.max_speed && s.type === 'speed') takeSpeedSnapshot(s);
+  const speed = speedOf(fix);
+  const type = speed < 0 ? 'rpm' : 'speed';
+  return {
+    values: {
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+      altitude: fix.altitude ?? 0.0,
+      speed,
+      speedAccuracy: fix.speedAccuracy ?? 0.0,
+      heading: fix.heading ?? 0.0,
+      time: fix.timestamp,
+      type,
+    },
+    snapshot: speed > maxSpeed && type === 'speed',
+  };
 }
 
 /** A coordinate of 0.0 counts as no position: weather and region are asked only for both non-zero. */

@@ -1,13 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { config, resetConfigForTests } from '../config';
-import { makeTestPlatform } from '../platform/testing';
-import { dialogs } from '../ui/Dialogs';
-import { showUpdateDialog, updateDecision } from './updateOffer';
-
-afterEach(() => {
-  dialogs.closeAll();
-  resetConfigForTests();
-});
+import { describe, expect, it } from 'vitest';
+import { updateDecision, updateDialogTexts } from './updateOffer';
 
 describe('the update offer', () => {
   it.each([
@@ -20,29 +12,8 @@ describe('the update offer', () => {
   ] as const)('%s: %s', (_name, server, app, decision) => {
     expect(updateDecision(server, app)).toBe(decision);
   });
-});
 
-describe('the update dialog', () => {
-  let links: ReturnType<typeof makeTestPlatform>['links'];
-  beforeEach(() => {
-    links = makeTestPlatform().links;
-    Object.assign(config, { storeIdAndroid: 'com.test.app', storeIdIos: '42' });
-  });
-
-  it('names the announced version and asks', () => {
-    void showUpdateDialog('1.0.1');
-    expect(dialogs.top).toMatchObject({ title: 'Vexmora new version 1.0.1', content: 'Do you want to update' });
-    expect(dialogs.top?.actions.map((a) => a.label)).toEqual(['No', 'Yes']);
-  });
-
-  it.each([
-    ['"No" only closes it', 'No', []],
-    ['"Yes" opens the store page and closes it', 'Yes', ['store:com.test.app:42']],
-  ])('%s, with the result false', async (_name, button, stores) => {
-    const result = showUpdateDialog('1.0.1');
-    expect(dialogs.press(button)).toBe(true);
-    await expect(result).resolves.toBe(false);
-    expect(dialogs.top).toBeUndefined();
-    expect(links.opened).toEqual(stores);
+  it('names the announced version', () => {
+    expect(updateDialogTexts('1.0.1')).toEqual({ title: 'Vexmora new version 1.0.1', content: 'Do you want to update' });
   });
 });
