@@ -3,6 +3,7 @@ import { BottomSheetHost } from './Animation/BottomSheetUI';
 import { BackgroundBLE } from './helps/BackgroundBLE';
 import { ServiceCode } from './helps/ServiceCode';
 import { BackgroundBLEElement } from './home/BackgroundBLEElement';
+import { NewsPopup } from './home/NewsPopup';
 import { MyHomePageState, type MyHomePageProps } from './MyHomePageState';
 import { AI_MODE_SLOT, PageUI } from './PageUI';
 import { AgreementUI } from './AgreementUI/AgreementUI';
@@ -52,6 +53,23 @@ function PressOverlay() {
   );
 }
 
+/** The news pop-up with what the home page's state hands it at this build. */
+function HomeNews({ home }: { home: MyHomePageState }) {
+  const { pages, pageCount } = home.newsView();
+  const closing = home.colum_close();
+  return (
+    <NewsPopup
+      pages={pages}
+      page={home.newsPage}
+      pageCount={pageCount}
+      countdown={closing.countdown}
+      onMove={home.onCarouselMove}
+      onPage={home._page_now}
+      onClose={closing.close}
+    />
+  );
+}
+
 export function MyHomePage(props: MyHomePageProps) {
   const home = useStage((p) => new MyHomePageState(p), props);
   const page = home.pageToShow();
@@ -73,7 +91,7 @@ export function MyHomePage(props: MyHomePageProps) {
       <div className="home-slot" key={page} data-testid={`slot-${page}`}>
         {slotElement(home, page)}
       </div>
-      {news === 'popup' && <div className="home-news" data-testid="news-popup" />}
+      {news === 'popup' && <HomeNews home={home} />}
       {!home.pairOk && <PressOverlay />}
       {BackgroundBLE.delay_rename && (
         <div className="overlay overlay-loading" data-testid="waiting-overlay">

@@ -3,12 +3,19 @@
 // information requests) follow below them. The decisions they take live in the small modules of
 // src/home/, pure where they can be; the services that run in the background live in src/background/.
 
+import { advertisementDayLine, isNewsDue, NewsSettings, newsDateMark, queryNews, readNewsDay, readTickerSettings } from './background/dailyNews';
+import { firstFix, fixChange, hasPosition } from './background/locationFix';
+import type { NewsItem } from './background/newsReply';
+import { COUNTDOWN_TICK_MS, countdownTick, newsPages } from './background/newsPopupRules';
+import { updateDecision, updateDialogTexts } from './background/updateOffer';
+import { lookUpRegion, requestWeather, WEATHER_REFRESH_MS } from './background/weatherQuery';
 import { BackgroundBLE } from './helps/BackgroundBLE';
 import { DBHelper } from './helps/Database/DBHelper';
 import type { FrameStore } from './helps/FrameDecoders';
 import { ReadWriteSP } from './helps/ReadWriteSP';
 import { HeadDataType, Monitor, QQ, TypeKeyBLE, type MessageMap, type ReceiveMessages } from './helps/ReceiveMessages';
 import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
+import { ServiceCallSupport } from './helps/ServiceCallSupport';
 import { Commands, ServiceCode } from './helps/ServiceCode';
 import { firstMissingItem, infoReplyChange, missingRequest, MODULE_KEYS, nextInfoRequest, UNREAD, UNREAD_IDENTITY } from './home/information';
 import { liveFrameChange, maxSnapshotOf } from './home/liveValues';
@@ -26,6 +33,7 @@ import { platform, type Subscription } from './platform';
 import type { AdapterState, DeviceConnectionState } from './platform/ble/BleCentral';
 import type { GeoAddress } from './platform/geocoder/ReverseGeocoder';
 import type { AppLifecycleState } from './platform/lifecycle/Lifecycle';
+import type { PositionFix } from './platform/position/PositionSource';
 import { backKey } from './ui/backKey';
 import { showDialog } from './ui/Dialogs';
 import { Stage } from './ui/Stage';
@@ -83,8 +91,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
 
   // --- snapshot at the latest maximum ---
   // Written only as one copy of the current values (maxSnapshotOf, home/liveValues.ts): on a new rpm
-  // maximum of a live frame, on a new speed maximum of a position fix (background/locationFix.ts) and,
-  // to come, after each upload (takeMaxSnapshot); read by the uploads to come.
+  // maximum of a live frame, on a new speed maximum of a position fix (onPositionFix, takeMaxSnapshot)
+  // and, to come, after each upload (takeMaxSnapshot); read by the uploads to come.
   static max_rpm = 0;
   static max_inj_time = 0;
   static max_inj_add = 0;
@@ -96,8 +104,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static max_boost = 0.0;
   static max_speed = 0.0;
 
-  // --- position: written by the position service alone (background/locationFix.ts takeFix, to be wired) ---
-  // Read by the dispatcher (type, speed), the live gauge page (speed) and the uploads.
+  // --- position: written by the fix handler alone (onPositionFix, with background/locationFix.ts) ---
+  // Read by the dispatcher (type, speed), the live gauge page (speed), the weather refresh and the uploads.
   /** Which value drives the snapshot: "speed" or "rpm". */
   static type = 'speed';
   static latitude = 0.0;
@@ -106,6 +114,11 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static altitude = 0.0;
   /** km/h of the last fix; negative when the fix has no speed, -1.0 before the first fix. */
   static speed = -1.0;
+  static speedAccuracy = 0.0;
+  /** Degrees from north. */
+  static heading = 0.0;
+  /** The last fix's time, ms since the epoch. */
+  static time = 0.0;
 
   // --- module identity ("unkow": not read from the module yet) ---
   // Written by storeInfoReply (the information decoder's replies, through the frame sink), by onMessage's
@@ -163,7 +176,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static readonly _frp_logacp = five();
   static readonly _inj_logacp = five();
 
-  // --- news: written by the news service alone (background/dailyNews.ts, newsReply.ts, to be wired); read by the information page ---
+  // --- news: written by the news check alone (connectDataBase from the settings, dataserver from an answer); read by the information page ---
   static news = '';
   /** "1" shows the news ticker. */
   static shownew = '';
@@ -211,7 +224,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   page: number = PageUI.display;
   pairOk = true;
   countdown = 5;
-  nameProduct = 'Vexmora News';
+  /** The product name the news query asks for. */
+  newsProduct = 'Vexmora News';
   cityName = '';
   image1L = '';
   image2L = '';
@@ -238,6 +252,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   dataIN: ReceiveMessages | null = null;
   weather: WeatherModel | null = null;
   first: GeoAddress | null = null;
+  /** The news carousel's controller: its first page, and whether the pop-up's first build listens to it. */
+  readonly pageController = { initialPage: 0, listening: false };
 
   private readonly exitSlot = new TimerSlot(EXIT_BACKGROUND_MS);
   private readonly pairSlot = new TimerSlot(PAIRING_WINDOW_MS);
@@ -255,6 +271,22 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   get exitDisconnectTimer() {
     return this.exitDisconnectSlot.running;
   }
+  private readonly weatherSlot = new TimerSlot(WEATHER_REFRESH_MS);
+  private readonly newsSlot = new TimerSlot(COUNTDOWN_TICK_MS);
+  /** The 15-min weather and region refresh. */
+  get weatherTimer() {
+    return this.weatherSlot.running;
+  }
+  /** The news pop-up's 1-s countdown. */
+  get newsTimer() {
+    return this.newsSlot.running;
+  }
+  /** A news answer has been taken: the settings read at start-up no longer overwrite the ticker. */
+  private newsTaken = false;
+  /** The package information has been read, so the running version is known. */
+  private versionRead = false;
+  /** An update offer waits for the package information. */
+  private offerWaiting = false;
   /** Set while the app is in the background, so a late tick of the background exit after a resume does nothing. */
   private inBackground = false;
   private lifecycleSubscription: Subscription | null = null;
@@ -287,6 +319,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     void p.device.app().then((a) => {
       MyHomePageState.version_app = a.version;
       MyHomePageState.buildNumber = a.build;
+      this.onVersionRead();
     }, logFailure('package information'));
   }
 
@@ -381,7 +414,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
       this.lastBarsHidden = now;
       void platform().display.hideSystemBars().catch(() => {});
     }
-    if (this.newsLayer() === 'no_new') this.no_new();
+    const news = this.newsLayer();
+    if (news === 'no_new') this.no_new();
+    else if (news === 'popup') this.New();
     if (ServiceBLE.statusWaitConnect === StatusConnect.connectFail && !this.connectFailShown) {
       this.connectFailShown = true;
       setTimeout(() => {
@@ -677,15 +712,220 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     }
   }
 
-  // ---- Logs, reports and online services: their work lands in src/background/ ----
+  // ---- Logs, reports and online services: their work lives in src/background/ ----
 
   /** The usage upload that follows each mode or AI command; nobody waits for it. */
   static async sendData(): Promise<void> {}
 
-  _callLocation(): void {}
-  _sendSetUpHttp_15min(): void {}
-  _stopSendSetupHttp_15min(): void {}
-  async connectDataBase(): Promise<void> {}
+  // ---- Position, weather and region ----
+
+  /** Asks for the location permission, then follows the position fixes for the whole run. */
+  _callLocation(): void {
+    const position = platform().position;
+    const follow = () =>
+      position.watch({ highAccuracy: true, intervalMs: 1000, distanceFilterM: 0 }, this.onPositionFix, logFailure('position stream'));
+    void position
+      .requestPermission()
+      .then((granted) => {
+        if (!granted) console.log('location permission not granted');
+      }, logFailure('location permission'))
+      .finally(follow);
+  }
+
+  /** Each fix: the GPS values, the max snapshot on a new speed maximum, weather and region at the first fix, a rebuild. */
+  onPositionFix = (fix: PositionFix): void => {
+    const { values, snapshot } = fixChange(MyHomePageState.max_speed, fix);
+    Object.assign(MyHomePageState, values);
+    if (snapshot) MyHomePageState.takeMaxSnapshot();
+    if (firstFix(this, values.latitude, values.longitude)) {
+      this.weather1(values.latitude, values.longitude);
+      void this.city(values.latitude, values.longitude);
+    }
+    this.setState();
+  };
+
+  _sendSetUpHttp_15min(): void {
+    this.weatherSlot.start(() => {
+      const { latitude, longitude } = MyHomePageState;
+      if (!hasPosition(latitude, longitude)) return;
+      this.weather1(latitude, longitude);
+      void this.city(latitude, longitude);
+    });
+  }
+
+  _stopSendSetupHttp_15min(): void {
+    this.weatherSlot.stop();
+  }
+
+  /** Starts a weather request; its reply reaches the pages with the next rebuild. */
+  weather1(latitude: number, longitude: number): void {
+    void requestWeather(this, latitude, longitude);
+  }
+
+  /** Looks the region name up; it reaches the pages with the next rebuild. */
+  city(latitude: number, longitude: number): Promise<void> {
+    return lookUpRegion(this, platform().geocoder, latitude, longitude);
+  }
+
+  // ---- The daily news ----
+
+  /** The daily news check: the query when the day's is due, then the ticker from the settings. */
+  async connectDataBase(): Promise<void> {
+    const mark = newsDateMark(new Date());
+    const stored = await readNewsDay();
+    const due = isNewsDue(stored, mark);
+    console.log(advertisementDayLine(due, mark, stored));
+    if (due) {
+      // The day is recorded before the query goes out, so a failed query is not repeated that day.
+      void ReadWriteSP.save(NewsSettings.timeNewsUpdate, mark)
+        .catch(() => {})
+        .then(() => this._sendHttpNews());
+    }
+    const ticker = await readTickerSettings();
+    // An answer taken meanwhile is newer than the settings.
+    if (this.newsTaken) return;
+    MyHomePageState.shownew = ticker.shownew;
+    MyHomePageState.news = ticker.news;
+  }
+
+  /** The news query; a sound answer is taken whole, anything else changes nothing. */
+  async _sendHttpNews(): Promise<void> {
+    const item = await queryNews(this.newsProduct);
+    if (item) this.dataserver(item);
+  }
+
+  /** Takes a checked news answer: the ticker, the pictures and links, the countdown and the announced version. */
+  dataserver(item: NewsItem): void {
+    this.newsTaken = true;
+    MyHomePageState.news = item.text;
+    this.image1L = item.image1L;
+    this.image2L = item.image2L;
+    this.image3L = item.image3L;
+    this.linkImg1 = item.link_img1;
+    this.linkImg2 = item.link_img2;
+    this.linkImg3 = item.link_img3;
+    this.delayC = item.delay_c;
+    this.serverVersion = item.version;
+    MyHomePageState.shownew = item.show;
+    void ReadWriteSP.save(NewsSettings.shownew, item.show);
+    void ReadWriteSP.save(NewsSettings.news, item.text);
+    console.log(`=connect : news ${item.show} ${item.text}`);
+    console.log(`=connect : pictures ${[item.image1L, item.image2L, item.image3L].filter((a) => a !== '').length}, countdown ${item.delay_c}, version ${item.version}`);
+    this.setState();
+    // Without a first picture there is no pop-up to close, so the update is offered at once.
+    if (this.image1L === '') void this.update_func();
+  }
+
+  // ---- The news pop-up and the update prompt ----
+
+  /** The carousel's pages, and the page count its dots show: pure, for the build. */
+  newsView(): { pages: Array<{ address: string; link: string }>; pageCount: number } {
+    const { pictures, pageCount } = newsPages(this.image1L, this.image2L, this.image3L);
+    const address = [this.image1L, this.image2L, this.image3L];
+    const link = [this.linkImg1, this.linkImg2, this.linkImg3];
+    return { pages: pictures.map((n) => ({ address: address[n - 1], link: link[n - 1] })), pageCount: pageCount ?? this.newsPageCount };
+  }
+
+  /**
+   * The carousel's build work, after each build that shows the pop-up: the first one starts the
+   * countdown from `delayC` and listens to the carousel; each records the page count.
+   */
+  New(): void {
+    const view = this.newsView();
+    if (view.pageCount !== this.newsPageCount) this._page_l(view.pageCount);
+    if (this.pageController.listening) return;
+    this.pageController.listening = true;
+    this.startloop_delaynew();
+    this.setState(() => {
+      this.countdown = this.delayC;
+    });
+  }
+
+  _page_l(count: number): void {
+    this.newsPageCount = count;
+  }
+
+  /** The carousel's page change. */
+  _page_now = (index: number): void => {
+    this.setState(() => {
+      this.newsPage = index;
+    });
+  };
+
+  /** The carousel's listener: every movement starts the countdown again from `delayC`. */
+  onCarouselMove = (): void => {
+    this.setState(() => {
+      this.countdown = this.delayC;
+    });
+  };
+
+  /** What the layer above the pop-up shows: the countdown, and the close button's action. */
+  colum_close(): { countdown: number; close: () => void } {
+    return { countdown: this.countdown, close: () => void this.close() };
+  }
+
+  startloop_delaynew(): void {
+    this.newsSlot.start(() => {
+      const tick = countdownTick(this.countdown);
+      if (tick.close) {
+        void this.stoploop_delaynew();
+        void this.close();
+      }
+      this.setState(() => {
+        this.countdown = tick.next;
+      });
+    });
+  }
+
+  stoploop_delaynew(): Promise<void> {
+    this.newsSlot.stop();
+    return Promise.resolve();
+  }
+
+  /** Closes the pop-up for the rest of the run and offers the update; gives the dialog's result, or none. */
+  close(): Promise<boolean | undefined> | null {
+    void this.stoploop_delaynew();
+    this.newsClosed = true;
+    BackgroundBLE.releaseReconnectHold();
+    this.setState();
+    return this.offerUpdate();
+  }
+
+  /** Offers the update once per run, when the answer brought no pop-up. */
+  update_func(): Promise<boolean | undefined> | null {
+    if (this.updateAsked) return null;
+    this.updateAsked = true;
+    return this.offerUpdate();
+  }
+
+  /** The update dialog when the announced version differs from the running one, once that is known. */
+  private offerUpdate(): Promise<boolean | undefined> | null {
+    const decision = updateDecision(this.serverVersion, this.versionRead ? MyHomePageState.version_app : null);
+    if (decision === 'wait') {
+      this.offerWaiting = true;
+      return null;
+    }
+    return decision === 'offer' ? this._showUpdateDialog() : null;
+  }
+
+  private onVersionRead(): void {
+    this.versionRead = true;
+    if (!this.offerWaiting) return;
+    this.offerWaiting = false;
+    void this.offerUpdate();
+  }
+
+  /** "Yes" opens the application's store page without waiting for it; both buttons give false. */
+  private _showUpdateDialog(): Promise<boolean | undefined> {
+    return showDialog<boolean>({
+      ...updateDialogTexts(this.serverVersion),
+      actions: [
+        { label: 'No', value: false },
+        { label: 'Yes', value: false, onPress: () => void ServiceCallSupport.launchStore() },
+      ],
+      testId: 'update-dialog',
+    });
+  }
 
   _sendSetUpHttp(): void {
     if (this.uploadRunning) return;

@@ -1,5 +1,10 @@
-// The once-a-day news check: the day's mark, when a query is due, what it sends and how the ticker
-// is restored from the settings at start-up.
+// The once-a-day news check: the day's mark, when a query is due, the query and its answer, and how
+// the ticker is restored from the settings at start-up.
+
+import { checkServiceAddress, config } from '../config';
+import { ReadWriteSP } from '../helps/ReadWriteSP';
+import { platform } from '../platform';
+import { readNewsAnswer, type NewsItem } from './newsReply';
 
 export const NEWS_PATH = '/API_NEWS/query.php';
 
@@ -33,4 +38,42 @@ export function newsQueryBody(newsProduct: string): string {
 export function tickerFromSettings(shownew: string, news: string): { shownew: string; news: string } {
   if (shownew === 'unknow' || news === 'unknow') return { shownew: '', news: '' };
   return { shownew, news };
+}
+
+/** The ticker's two settings as the start-up restores them (a failed read counts as absent). */
+export async function readTickerSettings(): Promise<{ shownew: string; news: string }> {
+  const read = (key: string) => ReadWriteSP.read(key).catch(() => 'unknow');
+  const shownew = await read(NewsSettings.shownew);
+  const news = await read(NewsSettings.news);
+  return tickerFromSettings(shownew, news);
+}
+
+/** The recorded day of the last query; a failed read counts as none, so the day's query is not lost. */
+export function readNewsDay(): Promise<string> {
+  return ReadWriteSP.read(NewsSettings.timeNewsUpdate).catch(() => 'unknow');
+}
+
+/**
+ * Posts the news query and reads its answer: the news object when the answer is sound, else null (a
+ * failure, a refusal and its reason are printed).
+ */
+export async function queryNews(newsProduct: string): Promise<NewsItem | null> {
+  const url = `${config.newsHost}${NEWS_PATH}`;
+  let reply;
+  try {
+    checkServiceAddress(url);
+    reply = await platform().http.postJson(url, newsQueryBody(newsProduct));
+  } catch (e) {
+    console.log(`SendHttp news failed: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+  console.log('SendHttp news Response status:' + reply.status);
+  console.log('SendHttp news Response body:' + reply.body);
+  const answer = readNewsAnswer(reply.status, reply.body);
+  if ('refused' in answer) {
+    console.log(`SendHttp news refused: ${answer.refused}`);
+    return null;
+  }
+  console.log('SendHttp news Response dataNews:' + answer.dataNews);
+  return answer.item;
 }

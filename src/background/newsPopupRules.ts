@@ -17,6 +17,9 @@ export function newsPages(image1L: string, image2L: string, image3L: string): Ne
   return { pictures: [], pageCount: null };
 }
 
+/** The countdown counts seconds. */
+export const COUNTDOWN_TICK_MS = 1000;
+
 /**
  * One second of the countdown: a tick that finds it at 0 or below closes the pop-up; every tick then
  * counts down. So a start of n shows n … 0 and closes a second later; a negative start closes after 1 s.

@@ -13,6 +13,8 @@ export const WEATHER_PATH = '/data/2.5/weather';
 /** The setting that holds the weather service's key; the build's key stands in while it is unset. */
 export const WEATHER_KEY_SETTING = 'weather_key';
 export const WEATHER_FAILED = 'Failde to load Weather Information';
+/** Weather and region are asked again every 15 minutes. */
+export const WEATHER_REFRESH_MS = 15 * 60 * 1000;
 
 /** The key to send: the setting when it holds one, else the build's. */
 export function weatherKeyOf(setting: string, buildKey: string = config.weatherKey): string {

@@ -31,8 +31,8 @@ export class BackgroundBLE {
     return ServiceCode.serviceBLE.lastCommand ?? '';
   }
 
-  // Written here only (the rename wait below; `releaseReconnectHold` for the home page's news layer and,
-  // later, the news pop-up's close); read by `build`, the home page's overlay and the device manager's rename.
+  // Written here only (the rename wait below; `releaseReconnectHold` for the home page's news layer and
+  // the news pop-up's close); read by `build`, the home page's overlay and the device manager's rename.
   /** Holds off the automatic reconnect: at start until the news decision, and during the rename wait. */
   static chk_rename = true;
   /** True for the three seconds of the rename wait. */
