@@ -25,6 +25,8 @@ test.describe('weather and region', () => {
     await expect(strip.getByTestId('weather-place')).toHaveText(/Bangkok$/, { timeout: 5_000 });
     await expect(strip.getByTestId('weather-pressure')).toHaveText('  1012.0 hPa');
     await expect(strip.getByTestId('weather-humidity')).toHaveText('  65 %');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/out/gauges-weather.png' });
   });
 });
 
