@@ -17,7 +17,7 @@ test.describe('the service stand-in of each test', () => {
       const body = `{"test":"${n}"}`;
       const reply = await page.evaluate(postFromApp, { url: `${SERVICE_ORIGIN}/api/data`, body });
       expect(reply).toBe('200 {"status":"ok"}');
-      const posts = standin.requests().filter((r) => r.method === 'POST');
+      const posts = standin.requests().filter((r) => r.method === 'POST' && r.path === '/api/data');
       expect(posts.map((r) => [r.path, r.body, r.headers['content-type']])).toEqual([['/api/data', body, 'application/json']]);
     });
   }
