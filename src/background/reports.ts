@@ -80,16 +80,23 @@ function lastRecordMembers(S: Store, intForm: Form, doubleForm: Form): Array<[st
   ];
 }
 
-/** The telemetry snapshot: 43 members. */
-export function telemetrySnapshot(S: Store): TextRecord {
-  return new Map([
-    ...moduleMembers(S, 'Vexmora'),
+/** The phone and the app, and which value drives the max snapshot: in the snapshot and the max report. */
+function phoneMembers(S: Store): Array<[string, string]> {
+  return [
     ['phone', ServiceCode.phoneDeviceName],
     ['version', S.version_app],
     ['buildnumber', S.buildNumber],
     ['unique_id', ServiceCode.phoneIdentifier],
     ['os_version', ServiceCode.phoneDeviceVersion],
     ['type', S.type],
+  ];
+}
+
+/** The telemetry snapshot: 43 members. */
+export function telemetrySnapshot(S: Store): TextRecord {
+  return new Map([
+    ...moduleMembers(S, 'Vexmora'),
+    ...phoneMembers(S),
     ['boost', doubleText(S.boost)],
     ['rpm', intText(S.rpm)],
     ['inj_time', intText(S.inj_time)],
@@ -125,12 +132,7 @@ export function maxReport(S: Store): TextRecord {
     ...moduleMembers(S, 'Vexmora Dovurur'),
     ...logTableMembers(S, logInt, log3),
     ...lastRecordMembers(S, logInt, log3),
-    ['phone', ServiceCode.phoneDeviceName],
-    ['version', S.version_app],
-    ['buildnumber', S.buildNumber],
-    ['unique_id', ServiceCode.phoneIdentifier],
-    ['os_version', ServiceCode.phoneDeviceVersion],
-    ['type', S.type],
+    ...phoneMembers(S),
     ['spd_gps', doubleText(S.speed)],
   ]);
 }
