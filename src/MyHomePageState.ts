@@ -5,9 +5,11 @@
 
 import { advertisementDayLine, isNewsDue, NewsSettings, newsDateMark, queryNews, readNewsDay, readTickerSettings } from './background/dailyNews';
 import { firstFix, fixChange, hasPosition } from './background/locationFix';
+import { LogAnswers } from './background/logReads';
 import type { NewsItem } from './background/newsReply';
 import { COUNTDOWN_TICK_MS, countdownTick, newsPages } from './background/newsPopupRules';
 import { updateDecision, updateDialogTexts } from './background/updateOffer';
+import { sendLast, sendMailReport, sendMax, sendMaxReport, sendSnapshot, startUploads, stopUploads } from './background/uploads';
 import { lookUpRegion, requestWeather, WEATHER_REFRESH_MS } from './background/weatherQuery';
 import { BackgroundBLE } from './helps/BackgroundBLE';
 import { DBHelper } from './helps/Database/DBHelper';
@@ -53,7 +55,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   // ============================================================================================
 
   // --- link, pairing and mode ---
-  // chk_connect: written by onDeviceState; read by the pages, the supervision and the uploads to come.
+  // chk_connect: written by onDeviceState; read by the pages, the supervision and the uploads.
   // chk_pair, num_connect: written by the pairing (onPairingReply, _stoploop_5_sec) and cleared by
   // onDeviceState on a new connection or another module; read by the dispatcher and the mode buttons.
   /** The module link is connected. */
@@ -65,7 +67,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
 
   // --- mode, live engine values, calibration and boost ---
   // Written by onMessage from live-data and limits messages (home/liveValues.ts computes them); read by
-  // the pages (mode, ai), the frame path (mode picks the tune bank) and the uploads to come.
+  // the pages (mode, ai), the frame path (mode picks the tune bank) and the uploads.
   /** Module mode from the live frame: 0, 1, 2 tune maps; 65 the AI mode. */
   static mode = 0;
   /** Module AI level from the live frame. */
@@ -92,7 +94,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   // --- snapshot at the latest maximum ---
   // Written only as one copy of the current values (maxSnapshotOf, home/liveValues.ts): on a new rpm
   // maximum of a live frame, on a new speed maximum of a position fix (onPositionFix, takeMaxSnapshot)
-  // and, to come, after each upload (takeMaxSnapshot); read by the uploads to come.
+  // and after each upload tick (background/uploads.ts, by takeMaxSnapshot); read by the uploads.
   static max_rpm = 0;
   static max_inj_time = 0;
   static max_inj_add = 0;
@@ -145,7 +147,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
 
   // --- data-log tables (element 0..3 hold index 1..4; element 4 is never written) ---
   // Written by storeLogRecord (home/logTables.ts) from the dispatcher's log messages; read by the
-  // report of the log service to come.
+  // max report and the report mail (background/reports.ts).
   /** Table of the last log record: 0 last-record values, 1 rpm, 2 map, 3 frp, 4 inj. */
   static _logtype = 0;
   static _logindex = 0;
@@ -238,6 +240,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   unsupported = false;
   firstFixDone = false;
   uploadRunning = false;
+  uploadTimer: ReturnType<typeof setInterval> | null = null;
+  /** A download of the sixteen log records runs (send_max). */
   logBusy = false;
   vinBusy = false;
   dateBusy = false;
@@ -495,6 +499,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     switch (message.type) {
       case HeadDataType.log_data:
         storeLogRecord(MyHomePageState, v);
+        LogAnswers.stored(MyHomePageState._logtype, MyHomePageState._logindex);
         break;
       case HeadDataType.monitor:
         this.onLiveData(v);
@@ -714,8 +719,20 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
 
   // ---- Logs, reports and online services: their work lives in src/background/ ----
 
-  /** The usage upload that follows each mode or AI command; nobody waits for it. */
-  static async sendData(): Promise<void> {}
+  /** The telemetry snapshot, built now and handed to the data service; also after each mode or AI command. */
+  static sendData(): Promise<void> {
+    return sendSnapshot(MyHomePageState);
+  }
+
+  /** The max report, built now from the log tables and handed to the data service. */
+  static sendDataMax(): Promise<void> {
+    return sendMaxReport(MyHomePageState);
+  }
+
+  /** The report mail, built now from the log tables and handed to the report-mail service. */
+  static sendDataMax_uptoEmail(): Promise<void> {
+    return sendMailReport(MyHomePageState);
+  }
 
   // ---- Position, weather and region ----
 
@@ -927,14 +944,23 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     });
   }
 
+  /** Starts the 30-s upload timer unless it runs; the first tick comes 30 s later. */
   _sendSetUpHttp(): void {
-    if (this.uploadRunning) return;
-    this.uploadRunning = true;
+    startUploads(this, MyHomePageState);
   }
 
   _stopSendSetupHttp(): void {
-    if (!this.uploadRunning) return;
-    this.uploadRunning = false;
+    stopUploads(this);
+  }
+
+  /** Asks the module for its last log record; completes once the read has been handed to the link. */
+  send_last(): Promise<void> {
+    return sendLast(MyHomePageState);
+  }
+
+  /** Downloads the sixteen table records when the module's log count asks for it, then the max report. */
+  send_max(): Promise<void> {
+    return sendMax(this, MyHomePageState);
   }
 }
 holdsStatics(MyHomePageState);

@@ -78,7 +78,7 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
     state: () => {
       const m = dev().module;
       return {
-        id: dev().id, name: m.name, connection: dev().state_, paired: m.pairedPhone, phones: [...m.phones],
+        id: dev().id, name: m.name, model: m.model, firmware: m.firmware, hardware: m.hardware, cpuId: m.cpuId, connection: dev().state_, paired: m.pairedPhone, phones: [...m.phones],
         mode: m.mode, aiLevel: m.aiLevel, banks: m.banks.map((b) => [...b]), vin: m.vin, date: m.date,
         limits: [...m.limits], logSelector: m.logSelector, engine: m.engine(),
       };
