@@ -62,6 +62,13 @@ describe('ServiceCode.sendHttp_email', () => {
     expect([...url.searchParams]).toEqual([['code', json], ['Email', 'help+log@vexmora.test']]);
     expect(logged()).toMatch(/^Response code test/);
   });
+
+  it('prints the reply as "Response code: " with its status', async () => {
+    http.handler = () => ({ status: 500, body: 'oops' });
+    await expect(ServiceCode.sendHttp_email(new Map([['a', '1']]))).resolves.toBeUndefined();
+    expect(logged()).toMatch(/Response code: 500/);
+    expect(logged()).not.toMatch(/Response status:/);
+  });
 });
 
 describe('console lines of the senders', () => {

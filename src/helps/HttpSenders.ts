@@ -31,17 +31,18 @@ export function encodeQueryValue(value: string): string {
 
 // The HTTP port reports status and body only, so the reply's headers are not printed. The request is
 // named by its address without the query: the report mail carries the whole report (VIN included) there.
-function logReply(reply: HttpResponse, method: string, url: string): void {
-  console.log(`Response status: ${reply.status}`);
+function logReply(reply: HttpResponse, method: string, url: string, statusLabel: string): void {
+  console.log(`${statusLabel}${reply.status}`);
   console.log(`Response content length: ${new TextEncoder().encode(reply.body).length}`);
   console.log(`Response request: ${method} ${addressForLog(url)}`);
 }
 
-async function post(url: string, body: string): Promise<void> {
+// The two services' logs name the status differently ("Response status: " / "Response code: ").
+async function post(url: string, body: string, statusLabel = 'Response status: '): Promise<void> {
   try {
     checkServiceAddress(url);
     const reply = await platform().http.postJson(url, body, { 'Content-Type': 'application/json' });
-    logReply(reply, 'POST', url);
+    logReply(reply, 'POST', url, statusLabel);
   } catch (e) {
     // A client may name the whole address in its error; the query stays off the console all the same.
     const why = String((e as Error)?.message ?? e).split(url).join(addressForLog(url));
@@ -60,5 +61,5 @@ export async function sendHttp_email(report: HttpRecord): Promise<void> {
   console.log('Response code test');
   const json = jsonOfRecord(report);
   const query = `code=${encodeQueryValue(json)}&Email=${encodeQueryValue(config.supportMail)}`;
-  await post(`${config.mailHost}${EMAIL_PATH}?${query}`, json);
+  await post(`${config.mailHost}${EMAIL_PATH}?${query}`, json, 'Response code: ');
 }
