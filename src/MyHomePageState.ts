@@ -29,6 +29,7 @@ import {
   CONNECT_FAIL_SHOWN_MS, EXIT_BACKGROUND_MS, EXIT_DISCONNECTED_MS, leaveApp, LIST_RELOAD_DELAY_MS, logFailure,
   PAIRING_WINDOW_MS, pageAfterReturnTick, readLastConnect, RETURN_MS, returnsWhenLost, sleep, TimerSlot,
 } from './home/supervision';
+import { writeAcknowledgements } from './home/writeAcknowledgements';
 import type { WeatherModel } from './Model/WeatherModel';
 import { PageUI } from './PageUI';
 import { platform, type Subscription } from './platform';
@@ -124,8 +125,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
 
   // --- module identity ("unkow": not read from the module yet) ---
   // Written by storeInfoReply (the information decoder's replies, through the frame sink), by onMessage's
-  // fill of a still-empty item, and by onDeviceState when another module connects; the setup page hands
-  // the VIN and date it has sent to its storeVin service, which the home page is to apply. Read by the
+  // fill of a still-empty item, and by onDeviceState when another module connects; infoVIN and infoDATE
+  // also by storeVin, with the VIN and date the setup page wrote and the module confirmed. Read by the
   // information requests and the pages.
   static infoname = '';
   static infomodel = '';
@@ -200,6 +201,12 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     Object.assign(MyHomePageState, maxSnapshotOf(MyHomePageState));
   }
 
+  /** A VIN and its date record that the module has confirmed writing; the setup page hands them over. */
+  static storeVin(vin: string, date: string): void {
+    MyHomePageState.infoVIN = vin;
+    MyHomePageState.infoDATE = date;
+  }
+
   /** An information reply that the decoder checked: its item keeps the text (VIN and date by their own rule). */
   static storeInfoReply(index: string, data: string): void {
     Object.assign(MyHomePageState, infoReplyChange(MyHomePageState, index, data));
@@ -209,8 +216,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static readonly frameStore: FrameStore = {
     currentMode: () => MyHomePageState.mode,
     storeInfo: (index, data) => MyHomePageState.storeInfoReply(index, data),
-    confirmWrite: () => {
+    confirmWrite: (index) => {
       MyHomePageState.chk_sendVin = true;
+      writeAcknowledgements.confirm(index);
     },
   };
 

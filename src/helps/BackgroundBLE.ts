@@ -178,8 +178,8 @@ export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
     this.props.store.storeInfo(index, data);
   }
 
-  confirmWrite(): void {
-    this.props.store.confirmWrite();
+  confirmWrite(index: string): void {
+    this.props.store.confirmWrite(index);
   }
 
   lookUpVehicle(country: number, brand: number, model: number, engine: number, year: string): void {

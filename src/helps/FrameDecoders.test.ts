@@ -27,8 +27,8 @@ class Sink implements FrameSink {
   storeInfo(index: string, data: string) {
     MyHomePageState.frameStore.storeInfo(index, data);
   }
-  confirmWrite() {
-    MyHomePageState.frameStore.confirmWrite();
+  confirmWrite(index: string) {
+    MyHomePageState.frameStore.confirmWrite(index);
   }
   startRenameWait() {
     this.renameWaits++;

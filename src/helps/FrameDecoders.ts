@@ -101,8 +101,8 @@ export interface FrameSink {
    * "E" processor id, "4" vehicle, "D" VIN, "C" date) and its text.
    */
   storeInfo(index: string, data: string): void;
-  /** The module confirmed a written VIN or date ("SUCCEED"). */
-  confirmWrite(): void;
+  /** The module confirmed a write ("SUCCEED") of this information item: "D" the VIN, "C" the date. */
+  confirmWrite(index: string): void;
   /** A vehicle detail reply's numbers, for the catalogue lookup. */
   lookUpVehicle(country: number, brand: number, model: number, engine: number, year: string): void;
   startRenameWait(): void;
@@ -265,7 +265,7 @@ export class FrameDecoders {
     const index = frame[5];
     const data = frame.slice(6, L - 4);
     const acknowledged = data === 'SUCCEED';
-    if (acknowledged) this.sink.confirmWrite();
+    if (acknowledged) this.sink.confirmWrite(index);
     const d = this.data;
     const key = INFO_KEYS[index];
     if (key) {
