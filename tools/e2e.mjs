@@ -8,7 +8,8 @@ if (!chromium) {
   process.exit(0);
 }
 // The tests send every service request to a stand-in of their own by routing these default hosts
-// (e2e/helpers.ts), so the build under test keeps them whatever a local .env file says.
+// (e2e/helpers.ts), so the build under test keeps them whatever a local .env file says; likewise the
+// setup page's default passwords (a blank value takes the committed default).
 const SERVICES = 'http://127.0.0.1:8787';
 const env = {
   ...process.env,
@@ -17,6 +18,8 @@ const env = {
   VITE_MAIL_HOST: SERVICES,
   VITE_NEWS_HOST: SERVICES,
   VITE_WEATHER_HOST: SERVICES,
+  VITE_SETUP_PASSWORD_1: '',
+  VITE_SETUP_PASSWORD_2: '',
 };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env, shell: false });
 
