@@ -10,42 +10,15 @@ import { PageUI, type OpenPage } from '../PageUI';
 import { backKey } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import { checkSetupPassword } from './setupPasswords';
+import { homeSetupServices, type SetupServices } from './setupServices';
 import { ALL_TABLE_SELECTORS, LOG_TABLES, emptyLogTable, tableSelectors, takeLogRecord, type LogLabel, type LogTable } from './setupTable';
-
-/** What the setup page uses of the link, the home page's log reading, the reports and the store. */
-export interface SetupServices {
-  /** The link every command of the page goes through. */
-  link: Pick<ServiceBLE, 'sendData'>;
-  /**
-   * Reads these log records in order with the shared read sequence (select, 300 ms later read, the
-   * next select with that read); completes once the last read has been handed over. With `log` it
-   * prints each select and read command.
-   */
-  readLogRecords(selectors: readonly number[], options: { log: boolean }): Promise<void>;
-  /** Completes once the module has answered the last record asked for, or 300 ms after its read. */
-  lastRecordAnswered(): Promise<void>;
-  /** The max report to the data service; completes when it has been handed over. */
-  sendDataMax(): Promise<void>;
-  /** The report mail; completes when it has been handed over. */
-  sendDataMax_uptoEmail(): Promise<void>;
-  /**
-   * Starts watching for the module's acknowledgement of a VIN command (an information frame of the
-   * VIN item whose data is "SUCCEED"); gives true when one comes within `ms`, false otherwise.
-   */
-  vinAcknowledged(ms: number): Promise<boolean>;
-  /** Puts a confirmed VIN and its date record into the live-data store. */
-  storeVin(vin: string, date: string): void;
-  /** A short toast at the bottom of the screen. */
-  toast(text: string): void;
-  /** The phone's local time. */
-  now(): Date;
-}
 
 export interface SetupProps {
   openPage: OpenPage;
   /** The home page's current message; none before the first decoded frame. */
   messages: ReceiveMessages | null;
-  services: SetupServices;
+  /** What the page uses of the link, the home page and the services; the app's own when none is given. */
+  services?: SetupServices;
 }
 
 /** A vehicle model of the customer form's drop-down. */
@@ -99,6 +72,8 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** Console line printed when a form field is submitted, by field. */
 const SUBMIT_LINES: Record<FormField, string> = { name: 'lllname', lastname: 'llllastname', address: 'llladdress', number: 'lllnumber' };
 
+export type { SetupServices } from './setupServices';
+
 export class _SetupUIState extends Stage<SetupProps> implements LogTable {
   // --- gate and dialogs ---
   passwordOk = false;
@@ -147,8 +122,8 @@ export class _SetupUIState extends Stage<SetupProps> implements LogTable {
     this.logInj = t.logInj;
     this.logAcp = t.logAcp;
     this.selectedCompany = this.companies[0];
-    this.services = props.services;
-    this.serviceBLE = props.services.link;
+    this.services = props.services ?? homeSetupServices();
+    this.serviceBLE = this.services.link;
   }
 
   // ---- entry and exit ----
