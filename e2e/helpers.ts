@@ -76,6 +76,15 @@ export async function startPaired(page: Page): Promise<void> {
   await expect(page.getByTestId('press-overlay')).toBeHidden();
 }
 
+/** Holds a press on the element for 0.7 s, longer than a long press needs. */
+export async function longPress(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 /** The commands the simulated module has received, line ends cut. */
 export async function simCommands(page: Page): Promise<string[]> {
   return page.evaluate(() => window.moduleSim!.commands().map((c) => c.replace(/\r\n$/, '')));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, simCommands, startRemembered, test } from './helpers';
+import { expect, longPress, simCommands, startRemembered, test } from './helpers';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const word = (v: number) => ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
@@ -19,14 +19,6 @@ async function startPaired(page: Page, before?: () => Promise<void>) {
   await expect(info(page)).toBeVisible();
   // The module runs mode 1 from the start: its button lights once the live frames arrive.
   await expect(picture(page, 'mode1-button')).toHaveAttribute('data-src', /iconl_model1@2x\.png$/, { timeout: 10_000 });
-}
-
-async function longPress(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 test.describe('information page', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../server/standin';
-import { expect, simCommands, startPaired, test } from './helpers';
+import { expect, longPress, simCommands, startPaired, test } from './helpers';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const word = (v: number) => ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
@@ -12,14 +12,6 @@ const READ = 'U&Y06#91';
 const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
 const setup = (page: Page) => page.getByTestId('setup-page');
 const volts = (raw: number) => ((raw * 5) / 1023).toFixed(2);
-
-async function longPress(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 /** Pairs the simulated module, then opens the setup page the hidden way: three long presses on the contact header. */
 async function openSetup(page: Page) {
