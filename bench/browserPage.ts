@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-// @ts-expect-error: a plain script of the tools folder, without types
 import { findChromium } from '../tools/chromium.mjs';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
