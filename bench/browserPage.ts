@@ -61,3 +61,26 @@ export async function harness(dir: string): Promise<HarnessBrowser> {
     },
   };
 }
+
+/**
+ * Runs `measure` on the harness page twice, as shipped (with its console diagnostics) and with them
+ * off, and ends the process with a failure only when something goes wrong, never on a timing.
+ */
+export function benchTwice(dir: string, measure: (page: Page, quiet: boolean, heap: () => Promise<number>) => Promise<void>): void {
+  const run = async () => {
+    const h = await harness(dir);
+    try {
+      for (const quiet of [false, true]) {
+        const { page, heap } = await h.open(quiet ? '?quiet' : '');
+        await measure(page, quiet, heap);
+        await page.close();
+      }
+    } finally {
+      await h.close();
+    }
+  };
+  run().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
