@@ -49,10 +49,12 @@ test.describe('information page', () => {
   test('a mode button sends its command and lights up once the module reports the new mode', async ({ page }) => {
     await startPaired(page);
     await page.evaluate(() => window.moduleSim!.clearCommands());
-    // Tapping the mode already running sends nothing.
+    // Tapping the mode already running sends nothing: its lit button opens the tune page.
     await info(page).getByTestId('mode1-button').click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => shownPage(page)).toBe('5');
     expect((await simCommands(page)).filter((c) => c.startsWith('U&Y00#'))).toEqual([]);
+    await page.getByTestId('tune-back').click();
+    await expect(info(page)).toBeVisible();
 
     await info(page).getByTestId('mode2-button').click();
     await expect.poll(async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y00#'))).toEqual([

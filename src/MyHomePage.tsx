@@ -10,6 +10,7 @@ import { AgreementUI } from './AgreementUI/AgreementUI';
 import { Display } from './Display/Display';
 import { Display_Ai_modeNEW } from './Display/Display_Ai_modeNEW';
 import { Display_rpm } from './Display/Display_rpm';
+import { Display_tune } from './Display/Display_tune';
 import { Setup } from './Display/Setup';
 import { DeviceManagerUI } from './DeviceManager/DeviceManagerUI';
 import { ScanDeviceUI } from './ScanDevice/ScanDeviceUI';
@@ -30,6 +31,7 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
     case PageUI.agreement: return <AgreementUI openPage={openPage} />;
     case PageUI.display: return <Display openPage={openPage} messages={messages} weather={home.weather} cityName={home.cityName} />;
     case PageUI.display_rpm: return <Display_rpm openPage={openPage} weather={home.weather} messages={messages} />;
+    case PageUI.display_tune: return <Display_tune openPage={openPage} messages={messages} connected={MyHomePageState.chk_connect} values={home.moduleValues} />;
     case AI_MODE_SLOT: return <Display_Ai_modeNEW openPage={openPage} messages={messages} />;
     case PageUI.setup: return <Setup openPage={openPage} messages={messages} />;
     default:

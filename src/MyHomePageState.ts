@@ -307,6 +307,14 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   /** The decoder's one value map, shared by the messages of every classified kind. */
   private sharedMap: MessageMap | null = null;
 
+  /**
+   * The module's values as decoded so far (every key with its last value), or null before the first
+   * message: what the tuning pages read, so that a message of a kind with a map of its own hides none.
+   */
+  get moduleValues(): MessageMap | null {
+    return this.sharedMap;
+  }
+
   constructor(props: MyHomePageProps) {
     super(props);
   }

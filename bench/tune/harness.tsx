@@ -88,6 +88,7 @@ declare global {
       setMode(m: number): void;
       sent(): string[];
       drive(from: number, count: number): number[];
+      drag(count: number): Promise<number[]>;
     };
   }
 }
@@ -116,6 +117,45 @@ window.tuneBench = {
       void document.body.getBoundingClientRect().height;
       times.push(performance.now() - t0);
     }
+    return times;
+  },
+  /**
+   * A finger down on the dial, then `count` moves, each in another direction, so that each turns the
+   * dial; gives the time of each, pointer event to the page drawn again with its dial. The finger is
+   * never lifted, so nothing is sent.
+   */
+  async drag(count) {
+    const area = document.querySelector('[data-testid="tune-area"]')!;
+    const dial = document.querySelector('[data-testid="tune-dial"]')!;
+    const r = area.getBoundingClientRect();
+    const at = (i: number) => {
+      const a = ((30 + ((i * 7) % 120)) * Math.PI) / 180;
+      return { clientX: r.left + r.width * (0.5 - 0.2 * Math.cos(a)), clientY: r.top + r.height * (0.78 - 0.35 * Math.sin(a)) };
+    };
+    const fire = (type: string, i: number) =>
+      area.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, ...at(i) }));
+    const redrawn = () =>
+      new Promise<void>((resolve) => {
+        const mo = new MutationObserver(() => {
+          mo.disconnect();
+          resolve();
+        });
+        mo.observe(dial, { attributes: true, attributeFilter: ['data-angle'] });
+      });
+    fire('pointerdown', 0);
+    const first = redrawn();
+    fire('pointermove', 1);
+    await first;
+    const times: number[] = [];
+    for (let i = 2; i <= count + 1; i++) {
+      const done = redrawn();
+      const t0 = performance.now();
+      fire('pointermove', i);
+      await done;
+      void document.body.getBoundingClientRect().height;
+      times.push(performance.now() - t0);
+    }
+    fire('pointercancel', count + 1);
     return times;
   },
 };

@@ -167,13 +167,24 @@ describe('mode and AI taps', () => {
     expect(up).toHaveBeenCalledTimes(1);
   });
 
-  it('in mode 1: tapping mode 1 sends nothing, mode 0 keeps the AI level', () => {
+  it('in mode 1: tapping the lit mode 1 opens the tune page and sends nothing, mode 0 keeps the AI level', () => {
     Object.assign(MyHomePageState, { mode: 1, ai: 3 });
     stage.mode1();
     expect(sent).toEqual([]);
+    expect(opened).toEqual([PageUI.display_tune]);
     stage.mode0();
     expect(sent).toEqual([frame0('U&Y00#' + word(3))]);
+    expect(opened).toHaveLength(1);
     expect(rebuilds).toBe(0);
+  });
+
+  it('in mode 2 the lit mode 2 opens the tune page; in mode 0 the lit mode 0 opens nothing', () => {
+    Object.assign(MyHomePageState, { mode: 2 });
+    stage.mode2();
+    Object.assign(MyHomePageState, { mode: 0 });
+    stage.mode0();
+    expect(opened).toEqual([PageUI.display_tune]);
+    expect(sent).toEqual([]);
   });
 
   it('the AI button asks for the AI mode with the vehicle limits and logs model and list', () => {

@@ -16,7 +16,7 @@ import { baseName, type PictureSource } from '../platform/pictures/Pictures';
 import { backKey } from '../ui/backKey';
 import { showDialog } from '../ui/Dialogs';
 import { Stage } from '../ui/Stage';
-import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, type SelectorInputs } from './displaySelector';
+import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, opensTunePage, type SelectorInputs } from './displaySelector';
 import type { CropKey } from './infoCrop';
 import { sheetIcons } from './infoIcons';
 import { longPress } from './infoPanels';
@@ -200,8 +200,14 @@ export class _DisplayStage extends Stage<DisplayProps> {
   mode1 = (): void => this.sendMode(1);
   mode2 = (): void => this.sendMode(2);
 
+  /** A mode button: the lit one of the running map 1 or 2 opens the tune page, any other asks for its map. */
   private sendMode(n: 0 | 1 | 2): void {
-    const r = modeCommand(n, selectorInputs());
+    const inputs = selectorInputs();
+    if (opensTunePage(n, inputs)) {
+      this.props.openPage(PageUI.display_tune);
+      return;
+    }
+    const r = modeCommand(n, inputs);
     if (r.reason) console.log(`mode${n} => nothing sent: ${r.reason}`);
     if (r.command) this.send(r.command);
   }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
 import { MyHomePageState } from '../MyHomePageState';
 import { useStage } from '../ui/Stage';
@@ -48,8 +49,13 @@ export function Display_tune(props: Display_tuneProps) {
     const r = area.current?.getBoundingClientRect();
     return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
   };
+  // Moves keep coming to the page while the finger turns the dial, even off its edge.
   const capture = (e: PointerEvent<HTMLDivElement>) => {
-    if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer that is no longer down cannot be captured; its moves still arrive here.
+    }
   };
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (pointer.current !== null) return;
@@ -60,7 +66,8 @@ export function Display_tune(props: Display_tuneProps) {
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     if (pointer.current !== e.pointerId) return;
-    s.onPointerMove(local(e));
+    // The dial is drawn again within the move itself, not in a later task, so it keeps up with the finger.
+    flushSync(() => s.onPointerMove(local(e)));
     if (!s.tapAllowed()) capture(e);
   };
   const up = (e: PointerEvent<HTMLDivElement>) => {

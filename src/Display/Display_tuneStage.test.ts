@@ -133,6 +133,26 @@ describe('a change of mode', () => {
     expect(stage.value).toBe(130);
   });
 
+  it('the second look takes nothing once the dial has the module value, so a press made since stays', () => {
+    const { stage, module, build } = open({ main1: null });
+    module.set({ vrmain_1: 110 });
+    build();
+    stage.vr_ontouch_plus();
+    module.set({ vrmain_1: 90 });
+    vi.advanceTimersByTime(250);
+    expect(stage.value).toBe(111);
+  });
+
+  it('the second look takes nothing once the mode has moved to another bank', () => {
+    const { stage, module, build } = open({ mode: 1, main1: null, main2: null });
+    module.modeNow = 2;
+    vi.advanceTimersByTime(100);
+    build();
+    module.set({ vrmain_1: 130 });
+    vi.advanceTimersByTime(150);
+    expect(stage.value).toBe(100);
+  });
+
   it('to 0 shows neutral; to the AI mode and back to 1 reloads nothing', () => {
     const { stage, module, build } = open({ main1: 120 });
     module.modeNow = 65;

@@ -18,6 +18,8 @@ export interface Display_tuneProps {
   /** The home page's current message; none before the first frame. */
   messages: ReceiveMessages | null;
   connected: boolean;
+  /** The module's values as decoded so far (the decoder's one map); by default the message's own. */
+  values?: MessageMap | null;
   /** The module as this page sees it; by default the running app's link and live-data store. */
   module?: TuningModule;
 }
@@ -65,6 +67,8 @@ export class _Display_tuneStage extends Stage<Display_tuneProps> {
   /** The settings loader started at entry, for whoever needs to know when it has finished. */
   settingsLoaded: Promise<void> | null = null;
 
+  /** How often the dial has taken the module's value. */
+  private loads = 0;
   private touch: Touch = 'none';
   private downPoint: Point | null = null;
   private angleAtDown = 90;
@@ -75,7 +79,7 @@ export class _Display_tuneStage extends Stage<Display_tuneProps> {
 
   constructor(props: Display_tuneProps) {
     super(props);
-    this.module = props.module ?? homeTuningModule(() => this.props.messages?.value ?? null);
+    this.module = props.module ?? homeTuningModule(() => this.props.values ?? this.props.messages?.value ?? null);
     this.reads = new BankReads(this.module);
     this.recheck = new TuningRecheck({
       module: this.module,
@@ -178,6 +182,7 @@ export class _Display_tuneStage extends Stage<Display_tuneProps> {
     this.angle = angleOfValue(v);
     this.vr_2(this.angle);
     this.valueLoaded = true;
+    this.loads++;
   }
 
   private modeChangeRead(): void {
@@ -193,7 +198,11 @@ export class _Display_tuneStage extends Stage<Display_tuneProps> {
       look();
       const loaded = bank === 1 ? this.bank1Loaded : this.bank2Loaded;
       if (!loaded) {
+        const loadsThen = this.loads;
         this.reads.scheduleReload(() => {
+          // A second look for the reply, unless the dial took the module's value since (and may have been
+          // turned from it) or the mode has moved on to another bank.
+          if (this.loads !== loadsThen || bankOf(this.module.mode()) !== bank) return;
           look();
           this.setState();
         });
@@ -229,6 +238,7 @@ export class _Display_tuneStage extends Stage<Display_tuneProps> {
     else this.bank2Loaded = true;
     this.angle = angleOfValue(v);
     this.vr_2(this.angle);
+    this.loads++;
   }
 
   get_valum1(): void {

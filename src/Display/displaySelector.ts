@@ -57,6 +57,11 @@ export function opensAiPage(i: SelectorInputs): boolean {
   return i.mode === AI_MODE && selectorButtons(i)[3].lit;
 }
 
+/** The lit button of the running tune map 1 or 2: a tap opens the tune page for that map. */
+export function opensTunePage(n: 0 | 1 | 2, i: SelectorInputs): boolean {
+  return (n === 1 || n === 2) && i.mode === n && selectorButtons(i)[n].lit;
+}
+
 /**
  * The mode command for tune map n, or null when nothing may be sent. Unpaired, unconnected or already
  * in that mode is the ordinary case and has no reason; a value no command can carry has one.

@@ -2,37 +2,22 @@
 // the readout value row and the two readout selection dialogs.
 import type { CSSProperties, ReactNode } from 'react';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
-import { ServiceCode } from '../helps/ServiceCode';
-import { platform } from '../platform';
+import { A, H, W, fontOf, pictureOf } from './pageParts';
 import { BOOST_CHOICES, CRP_CHOICES, type ReadoutView, type TuningReadouts } from './tuningReadouts';
 import './tuning.css';
 
-export const W = (p: number) => ServiceCode.width(p);
-export const H = (p: number) => ServiceCode.height(p);
-export const A = (x: number) => ServiceCode.sizeArea(x);
+export { A, H, W };
 
 /** The smallest tap area where a size is not fixed otherwise. */
 export const MIN_TAP = 48;
 
 /** White "Hemi head" text at a sizeArea size. */
 export function hemi(size: number, weight = 100): CSSProperties {
-  return { fontFamily: "'Hemi head'", fontWeight: weight, fontSize: A(size), lineHeight: 1.2 };
+  return fontOf('Hemi head', weight, size, 1.2);
 }
 
 /** A picture that fills its box (stretched) or is centred in it, shrunk only when larger. */
-export function TuningPic({ src, fit = 'contain', style, testId }: { src: string; fit?: 'fill' | 'contain'; style?: CSSProperties; testId?: string }) {
-  return (
-    <img
-      className="tuning-pic"
-      src={platform().assets.url(src)}
-      alt=""
-      draggable={false}
-      data-src={src}
-      data-testid={testId}
-      style={{ objectFit: fit === 'fill' ? 'fill' : 'scale-down', ...style }}
-    />
-  );
-}
+export const TuningPic = pictureOf('tuning-pic', 'contain');
 
 /** A picture in a box of its own size within a row or column. */
 export function PicBox({ src, width, height, fit = 'contain', style, testId }: { src: string; width: number; height: number; fit?: 'fill' | 'contain'; style?: CSSProperties; testId?: string }) {

@@ -85,6 +85,22 @@ function isEmptyVinOrDateAnswer(frame: string): boolean {
   return (frame.startsWith('U&0#AD') || frame.startsWith('U&0#AC')) && frame.length === 'U&0#AD'.length + 4;
 }
 
+/**
+ * The module answers a tune value write (a main value 50..150, an advance value, the advance defaults,
+ * in bank family 3 or 4) with the command's own text. After such a write that frame is the answer, whose
+ * value goes into the bank; dropped as an echo, the page would keep showing the bank as it was.
+ */
+function isTuneValueAnswer(frame: string): boolean {
+  const m = /^U&Y([0-8])([07])#((?:[A-Za-z0-9+/]{3})+)[0-9A-F]{2}\r\n$/.exec(frame);
+  if (!m || !(passes(frame, 3) || passes(frame, 4))) return false;
+  const words = m[3].length / 3;
+  if (m[1] === '1' && m[2] === '7') return words === 8;
+  if (m[2] !== '0' || words !== 1) return false;
+  if (m[1] !== '0') return true;
+  const value = base64Todex(m[3]);
+  return value >= 50 && value <= 150;
+}
+
 /** The live-data store as the decoders see it: the mode they read, the information they keep. */
 export type FrameStore = Pick<FrameSink, 'currentMode' | 'storeInfo' | 'confirmWrite'>;
 
@@ -164,7 +180,7 @@ export class FrameDecoders {
 
   displayInCome(frame: string): void {
     const kind = findHeadDataType(frame);
-    if (frame === this.sink.lastCommandSent() && !isEmptyVinOrDateAnswer(frame)) return;
+    if (frame === this.sink.lastCommandSent() && !isEmptyVinOrDateAnswer(frame) && !isTuneValueAnswer(frame)) return;
     this.log('HeadDataType => ' + kind);
     this.log('Page Main DataIn Come:' + frame);
     switch (kind) {

@@ -38,4 +38,30 @@ describe('echo filter', () => {
     expect(messages.map((m) => m.type)).toEqual([HeadDataType.info]);
     expect(value()).toBe('');
   });
+
+  it.each([
+    ['a main value of bank 1', 1, Commands.setMainTune(120, 1), 'vrmain_1', 120],
+    ['a main value of bank 2', 2, Commands.setMainTune(50, 2), 'vrmain_2', 50],
+    ['an advance value', 1, Commands.setAdvance(3, 110, 1), 'vr3_1', 110],
+    // The defaults' answer carries no single value: it is handed on, and the page reads the bank again.
+    ['the advance defaults', 2, Commands.resetAdvance(2), 'vr8_2', undefined],
+  ])('takes the module answering %s with the command text as its answer', (_what, mode, cmd, key, value) => {
+    MyHomePageState.mode = mode;
+    const { d, messages } = decoderAfterSending(cmd);
+    d.onValueChangedBLE(cmd);
+    expect(messages.map((m) => m.type)).toEqual([HeadDataType.vr]);
+    expect(d.data.get(key)).toBe(value);
+  });
+
+  it.each([
+    ['a mode selection', Commands.selectMode(2, 0)],
+    ['a log selection, which has the shape of a main value of bank 2', Commands.selectLog(Commands.logSelector(1, 1))],
+    ['the last-record selection', Commands.selectLog(0)],
+    ['a bank read', Commands.readTuneBank(1)],
+  ])('still drops the echo of %s', (_what, cmd) => {
+    MyHomePageState.mode = 2;
+    const { d, messages } = decoderAfterSending(cmd);
+    d.onValueChangedBLE(cmd);
+    expect(messages).toEqual([]);
+  });
 });

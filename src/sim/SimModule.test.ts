@@ -236,3 +236,50 @@ describe('the log records on the control surface', () => {
     expect(() => control.setLog(table, index, values)).toThrow(RangeError);
   });
 });
+
+describe('the tune banks and the mode on the control surface', () => {
+  function control() {
+    const central = new SimBleCentral();
+    const c = makeModuleSimControl(central);
+    const module = central.module.module;
+    const frames: string[] = [];
+    module.output = (f) => frames.push(f);
+    return { c, module, frames };
+  }
+
+  it('a bank set there is what the module answers and sums; a mode set there is in its live frames', () => {
+    const { c, module, frames } = control();
+    c.setBank(2, [120, 75, 80, 90, 100, 110, 120, 125, 100]);
+    c.setMode(2);
+    module.receive(Commands.readTuneBank(2));
+    expect(frames).toEqual([moduleFrame('U&Y08#' + words(120, 75, 80, 90, 100, 110, 120, 125, 100), 4)]);
+    expect(module.sumInx() % 256).toBe(920 % 256);
+    expect(module.liveFrame().slice(6, 9)).toBe(words(2 * 256));
+    c.setMode(65);
+    expect(c.state()).toMatchObject({ mode: 65 });
+  });
+
+  it('ignoring value writes lists them, takes none and answers none; reads are still answered', () => {
+    const { c, module, frames } = control();
+    c.ignoreValueWrites(true);
+    for (const command of [Commands.setMainTune(130, 1), Commands.setAdvance(2, 110, 1), Commands.resetAdvance(2)]) module.receive(command);
+    expect(module.banks).toEqual([Array(9).fill(100), [110, ...Array(8).fill(100)]]);
+    expect(frames).toEqual([]);
+    expect(c.received().map((r) => r.accepted)).toEqual([false, false, false]);
+    module.receive(Commands.readTuneBank(1));
+    expect(frames).toHaveLength(1);
+    c.behave();
+    module.receive(Commands.setMainTune(130, 1));
+    expect(module.banks[0][0]).toBe(130);
+  });
+
+  it.each<[string, () => void]>([
+    ['a third bank', () => control().c.setBank(3 as 1, Array(9).fill(100))],
+    ['eight values', () => control().c.setBank(1, Array(8).fill(100))],
+    ['a main value of 151', () => control().c.setBank(1, [151, ...Array(8).fill(100)])],
+    ['an advance value of 74', () => control().c.setBank(1, [100, 74, ...Array(7).fill(100)])],
+    ['mode 3', () => control().c.setMode(3)],
+  ])('refuses %s', (_what, act) => {
+    expect(act).toThrow(RangeError);
+  });
+});

@@ -122,6 +122,8 @@ export class SimModule {
    */
   autoPressMs: number | null = null;
   private autoPressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Lists tune value writes but neither takes nor answers them, as if they never arrived whole. */
+  ignoreValueWrites = false;
 
   readonly received: ReceivedCommand[] = [];
   /** Where every frame the module sends goes. */
@@ -279,6 +281,23 @@ export class SimModule {
     }, this.autoPressMs);
   }
 
+  /** Sets a bank's nine values (main value, then advance values 1 to 8) as the module's own keys would. */
+  setBank(bank: 1 | 2, nine: readonly number[]): void {
+    if (bank !== 1 && bank !== 2) throw new RangeError(`the module has banks 1 and 2, not ${String(bank)}`);
+    if (nine.length !== 9) throw new RangeError('a bank holds nine values: the main value and eight advance values');
+    nine.forEach((v, i) => {
+      const [lo, hi] = i === 0 ? [50, 150] : [75, 125];
+      if (!Number.isInteger(v) || v < lo || v > hi) throw new RangeError(`bank value ${i} must be an integer from ${lo} to ${hi}, not ${v}`);
+    });
+    this.banks[bank - 1] = [...nine];
+  }
+
+  /** Switches the module's mode as its own switch does: 0, 1 or 2, or 65 for the AI mode. */
+  setMode(mode: number): void {
+    if (mode !== 0 && mode !== 1 && mode !== 2 && mode !== 65) throw new RangeError(`the module has modes 0, 1, 2 and 65, not ${mode}`);
+    this.mode = mode;
+  }
+
   /** The pairing button on the module. */
   pressButton(): void {
     if (this.waitingPhone && this.phones.length < MAX_PHONES) this.accept(this.waitingPhone);
@@ -356,6 +375,7 @@ export class SimModule {
     }
     const bank = this.bankOf(family);
     if (!bank) return false;
+    if (this.ignoreValueWrites) return false;
     if (code === '17' && ws.length === 8) {
       for (let i = 1; i <= 8; i++) bank[i] = clamp(ws[i - 1], 75, 125);
       this.send(head + words(...bank.slice(1)), family);

@@ -35,6 +35,12 @@ export interface ModuleSimControl {
   logs(): { last: LogRecord; records: TableLogRecord[] };
   /** Sets one log record: table 0 (index 0) the last record, or table 1 to 4 with index 1 to 4; fields not given stay. */
   setLog(table: number, index: number, values: Partial<LogRecord>): void;
+  /** Sets bank 1 or 2: the main value (50..150), then advance values 1 to 8 (75..125). */
+  setBank(bank: 1 | 2, nine: number[]): void;
+  /** Switches the module's mode as its own switch does: 0, 1, 2, or 65 for the AI mode. */
+  setMode(mode: number): void;
+  /** Makes the module list tune value writes without taking or answering them (true), or take them again. */
+  ignoreValueWrites(ignore: boolean): void;
   /** The simulated central itself, for tests that need more. */
   central: SimBleCentral;
 }
@@ -72,6 +78,7 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
     behave: () => {
       Object.assign(dev().misbehaviour, defaultMisbehaviour());
       dev().module.silent = false;
+      dev().module.ignoreValueWrites = false;
     },
     setAdapter: (state) => central.setAdapterState(state),
     phones: () => [...dev().module.phones],
@@ -82,6 +89,11 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
         mode: m.mode, aiLevel: m.aiLevel, banks: m.banks.map((b) => [...b]), vin: m.vin, date: m.date,
         limits: [...m.limits], logSelector: m.logSelector, engine: m.engine(),
       };
+    },
+    setBank: (bank, nine) => dev().module.setBank(bank, nine),
+    setMode: (mode) => dev().module.setMode(mode),
+    ignoreValueWrites: (ignore) => {
+      dev().module.ignoreValueWrites = ignore;
     },
     logs: () => {
       const m = dev().module;

@@ -10,7 +10,8 @@ function tuneBackground() {
   return svg(W, H, backdrop(W, H, { tint: C.red, id: 'tb' }) +
     `<defs><radialGradient id="tr" cx="0.5" cy="0.55" r="0.45"><stop offset="0" stop-color="${C.cyan}" stop-opacity="0.1"/><stop offset="1" stop-color="${C.cyan}" stop-opacity="0"/></radialGradient></defs>` +
     `<rect width="${W}" height="${H}" fill="url(#tr)"/>` +
-    `<path d="M${W * 0.2} ${H * 0.86} A${W * 0.32} ${H * 0.62} 0 0 1 ${W * 0.8} ${H * 0.86}" fill="none" stroke="${C.dim}" stroke-width="3" opacity="0.8"/>` +
+    // The rim just outside the tick ends, about the dial's own pivot (50 %, 78 %).
+    `<path d="M${W * 0.215} ${H * 0.78} A${W * 0.285} ${H * 0.51} 0 0 1 ${W * 0.785} ${H * 0.78}" fill="none" stroke="${C.dim}" stroke-width="3" opacity="0.8"/>` +
     `<path d="M0 ${H * 0.97} H${W * 0.28} L${W * 0.31} ${H * 0.93} H${W * 0.69} L${W * 0.72} ${H * 0.97} H${W}" stroke="${C.cyan}" stroke-width="3" fill="none" opacity="0.5" filter="${glow(6)}"/>`);
 }
 

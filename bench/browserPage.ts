@@ -1,0 +1,86 @@
+// Builds one harness page of bench/, serves it and opens it in the system Chromium at 812 × 375, for
+// benchmarks that time a page in a real browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { findChromium } from '../tools/chromium.mjs';
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const FRAME_MS = 1000 / 60;
+
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+export const ms = (x: number) => `${x.toFixed(3)} ms`;
+
+export interface HarnessBrowser {
+  /** Opens the harness page with the given query text (e.g. "?quiet"). */
+  open(query?: string): Promise<{ page: Page; cdp: CDPSession; heap(): Promise<number> }>;
+  close(): Promise<void>;
+}
+
+/** Builds `bench/<dir>/index.html` into a temporary folder and starts a browser on it. */
+export async function harness(dir: string): Promise<HarnessBrowser> {
+  const out = mkdtempSync(join(tmpdir(), `${dir}-bench-`));
+  await build({
+    root: ROOT,
+    base: '/',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"' },
+    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(ROOT, `bench/${dir}/index.html`) } },
+  });
+  const server = await preview({ root: ROOT, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: true, host: '127.0.0.1' } });
+  const address = server.httpServer.address();
+  const port = address && typeof address === 'object' ? address.port : 0;
+  const browser: Browser = await chromium.launch({
+    executablePath: (findChromium() as string | null) ?? undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    async open(query = '') {
+      const page = await browser.newPage({ viewport: { width: 812, height: 375 }, deviceScaleFactor: 2 });
+      const cdp = await page.context().newCDPSession(page);
+      await page.goto(`http://127.0.0.1:${port}/bench/${dir}/index.html${query}`);
+      const heap = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      };
+      return { page, cdp, heap };
+    },
+    async close() {
+      await browser.close();
+      await new Promise<void>((r) => server.httpServer.close(() => r()));
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Runs `measure` on the harness page twice, as shipped (with its console diagnostics) and with them
+ * off, and ends the process with a failure only when something goes wrong, never on a timing.
+ */
+export function benchTwice(dir: string, measure: (page: Page, quiet: boolean, heap: () => Promise<number>) => Promise<void>): void {
+  const run = async () => {
+    const h = await harness(dir);
+    try {
+      for (const quiet of [false, true]) {
+        const { page, heap } = await h.open(quiet ? '?quiet' : '');
+        await measure(page, quiet, heap);
+        await page.close();
+      }
+    } finally {
+      await h.close();
+    }
+  };
+  run().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

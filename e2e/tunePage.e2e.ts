@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { expect, simCommands, startPaired as pair, test } from './helpers';
+
+const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
+const info = (page: Page) => page.getByTestId('information-page');
+const infoPicture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
+const tune = (page: Page) => page.getByTestId('tune-page');
+
+/** Tune commands: main value writes ("U&Y00#" in bank family 3 or 4) and bank reads. */
+const received = (page: Page) => page.evaluate(() => window.moduleSim!.received().map((r) => ({ text: r.text.replace(/\r\n$/, ''), family: r.family })));
+const mainWrites = async (page: Page) => (await received(page)).filter((r) => r.text.startsWith('U&Y00#') && (r.family === 3 || r.family === 4)).map((r) => r.text);
+const bankReads = async (page: Page) => (await simCommands(page)).filter((c) => /^U&Y08#9[23]$/.test(c));
+const moduleBanks = (page: Page) => page.evaluate(() => (window.moduleSim!.state() as { banks: number[][] }).banks);
+
+/** Paired, with the module's tune banks set first; waits for the running mode's button to light. */
+async function startPaired(page: Page, banks: { 1?: number[]; 2?: number[] } = {}, mode = 1) {
+  await pair(page);
+  await page.evaluate(
+    ([b, m]) => {
+      for (const [bank, nine] of Object.entries(b)) window.moduleSim!.setBank(Number(bank) as 1 | 2, nine as number[]);
+      window.moduleSim!.setMode(m as number);
+    },
+    [banks, mode] as const,
+  );
+  await expect(infoPicture(page, `mode${mode}-button`)).toHaveAttribute('data-src', new RegExp(`iconl_model${mode}@2x\\.png$`), { timeout: 10_000 });
+}
+
+/** A tap on the lit button of the running mode opens the tune page. */
+async function openTune(page: Page, mode = 1) {
+  await info(page).getByTestId(`mode${mode}-button`).click();
+  await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('5');
+  await expect(tune(page)).toBeVisible();
+}
+
+const bank = (main: number) => [main, 100, 100, 100, 100, 100, 100, 100, 100];
+
+/** Drags a finger over the page through the given points (page pixels). */
+async function drag(page: Page, points: [number, number][]) {
+  await page.mouse.move(...points[0]);
+  await page.mouse.down();
+  for (const p of points.slice(1)) await page.mouse.move(...p, { steps: 2 });
+  await page.mouse.up();
+}
+
+/** A finger from the dial's left side up over its top, ending right of it. */
+const OVER_THE_TOP: [number, number][] = [
+  [250, 200],
+  [300, 150],
+  [380, 120],
+  [450, 125],
+  [520, 160],
+];
+
+async function settled(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
+test.describe('tune page', () => {
+  test('the lit mode-1 button opens the page on the module value; back shows the information page', async ({ page }) => {
+    await startPaired(page, { 1: bank(120) });
+    await openTune(page);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    await expect(page.getByTestId('tune-mode')).toHaveAttribute('data-src', 'assets/images/setmode1@2x.png');
+    await expect(page.getByTestId('tune-rpm-number')).not.toHaveText('0');
+    await expect(page.getByTestId('tune-boost-label')).toHaveAttribute('data-src', 'assets/images/tune/tune_boost_unit.png');
+    await expect(page.getByTestId('tune-crp-row-value')).toHaveText(/^\d\.\d\d$/);
+    // Boost follows once the module's calibration has arrived.
+    await expect(page.getByTestId('tune-boost-row-value')).not.toHaveText('0.0', { timeout: 10_000 });
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/tune-page.png' });
+
+    await page.getByTestId('tune-back').click();
+    await expect.poll(() => shownPage(page)).toBe('3');
+  });
+
+  test('a drag sets a value: the module gets that command once and holds it, and the page shows it after the overlay', async ({ page }) => {
+    await startPaired(page, { 1: bank(100) });
+    await openTune(page);
+    await expect(page.getByTestId('tune-percent')).toHaveText('0%');
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    await drag(page, OVER_THE_TOP);
+    const value = Number(await tune(page).getAttribute('data-value'));
+    expect(value).toBeGreaterThan(100);
+    await expect(page.getByTestId('tuning-overlay')).toBeVisible();
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: 'e2e/out/tune-overlay.png' });
+    // The overlay takes every touch, back included.
+    await page.keyboard.press('Escape');
+    expect(await shownPage(page)).toBe('5');
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
+    await expect(page.getByTestId('tune-percent')).toHaveText(`+${value - 100}%`);
+    await page.waitForTimeout(1000);
+    expect(await mainWrites(page)).toHaveLength(1);
+    expect((await moduleBanks(page))[0][0]).toBe(value);
+  });
+
+  test('three plus presses give one command with the value they reach', async ({ page }) => {
+    await startPaired(page, { 1: bank(110) });
+    await openTune(page);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+10%');
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    for (let i = 0; i < 3; i++) await page.getByTestId('tune-plus').click();
+    await expect(page.getByTestId('tune-percent')).toHaveText('+13%');
+    await page.waitForTimeout(800);
+    expect(await mainWrites(page)).toEqual([]);
+    await expect.poll(() => mainWrites(page), { timeout: 3000 }).toHaveLength(1);
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
+    await page.waitForTimeout(500);
+    expect(await mainWrites(page)).toHaveLength(1);
+    expect((await moduleBanks(page))[0][0]).toBe(113);
+  });
+
+  test('set default puts the module back to neutral', async ({ page }) => {
+    await startPaired(page, { 1: bank(130) });
+    await openTune(page);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+30%');
+    await page.getByTestId('tune-default').click();
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.waitForTimeout(300);
+    expect(await mainWrites(page)).toEqual([]);
+    await page.getByTestId('tune-default').click();
+    await expect(page.getByTestId('dialog-setdefault')).toContainText('Do you want to set default');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('tune-percent')).toHaveText('0%', { timeout: 3000 });
+    await expect.poll(async () => (await moduleBanks(page))[0][0]).toBe(100);
+  });
+
+  test('with the module in mode 2 the page shows bank 2 and writes it', async ({ page }) => {
+    await startPaired(page, { 1: bank(120), 2: bank(90) }, 2);
+    await openTune(page, 2);
+    await expect(page.getByTestId('tune-percent')).toHaveText('-10%');
+    await expect(page.getByTestId('tune-mode')).toHaveAttribute('data-src', 'assets/images/setmode2@2x.png');
+    await page.getByTestId('tune-sub').click();
+    await expect.poll(async () => (await moduleBanks(page))[1][0], { timeout: 4000 }).toBe(89);
+    expect((await moduleBanks(page))[0][0]).toBe(120);
+  });
+
+  test('a module that ignores the write gets it three times, then the bank read, and the dial returns to its value', async ({ page }) => {
+    await startPaired(page, { 1: bank(120) });
+    await openTune(page);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    await page.evaluate(() => {
+      window.moduleSim!.ignoreValueWrites(true);
+      window.moduleSim!.clearCommands();
+    });
+    await drag(page, OVER_THE_TOP);
+    const value = Number(await tune(page).getAttribute('data-value'));
+    expect(value).not.toBe(120);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%', { timeout: 4000 });
+    const writes = await mainWrites(page);
+    expect(writes).toHaveLength(3);
+    expect(new Set(writes).size).toBe(1);
+    expect(await bankReads(page)).toEqual(['U&Y08#92']);
+    const sent = await simCommands(page);
+    expect(sent.indexOf('U&Y08#92')).toBeGreaterThan(sent.lastIndexOf(writes[0]));
+    expect((await moduleBanks(page))[0][0]).toBe(120);
+  });
+
+  test('in the AI mode nothing changes the value and nothing is sent', async ({ page }) => {
+    await startPaired(page, { 1: bank(120) });
+    await openTune(page);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    await page.evaluate(() => window.moduleSim!.setMode(65));
+    await expect(page.getByTestId('tune-mode')).toHaveAttribute('data-src', 'assets/images/setmode1@2x.png');
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    await page.getByTestId('tune-plus').click();
+    await drag(page, OVER_THE_TOP);
+    await page.getByTestId('tune-default').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    expect(await mainWrites(page)).toEqual([]);
+    expect(await bankReads(page)).toEqual([]);
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden();
+  });
+
+  test('a readout choice survives a reload', async ({ page }) => {
+    await startPaired(page);
+    await openTune(page);
+    await page.getByTestId('tune-boost-tap').click();
+    await expect(page.getByTestId('dialog-boost')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/tune-readout-dialog.png' });
+    await page.getByTestId('dialog-boost-air_g/s').click();
+    await expect(page.getByTestId('dialog-boost')).toBeHidden();
+    await expect(page.getByTestId('tune-boost-label')).toHaveAttribute('data-src', 'assets/images/tune/tune_airflow.png');
+    await page.getByTestId('tune-crp-tap').click();
+    await page.getByTestId('dialog-crp-x').click();
+    await expect(page.getByTestId('dialog-crp')).toBeHidden();
+
+    // A new start: the simulated module starts over and asks for its button again.
+    await page.reload();
+    await page.waitForFunction(() => window.moduleSim !== undefined);
+    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => window.moduleSim!.pressButton());
+    await expect(infoPicture(page, 'mode1-button')).toHaveAttribute('data-src', /iconl_model1@2x\.png$/, { timeout: 10_000 });
+    await openTune(page);
+    await expect(page.getByTestId('tune-boost-label')).toHaveAttribute('data-src', 'assets/images/tune/tune_airflow.png');
+    await expect(page.getByTestId('tune-boost-row-unit')).toHaveAttribute('data-src', 'assets/images/tune/g_s.png');
+    await expect(page.getByTestId('tune-crp-label')).toHaveAttribute('data-src', 'assets/images/tune/tune_crp_unit.png');
+  });
+});
