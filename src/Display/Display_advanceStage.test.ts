@@ -186,6 +186,34 @@ describe('a change of mode', () => {
     expect(values(stage)).toEqual([110, 90, 100, 100, 100, 100, 100, 95]);
   });
 
+  it('the second look takes nothing once the sliders took that bank since, so a drag made since stays', () => {
+    const { stage, module, build } = open();
+    vi.advanceTimersByTime(300);
+    module.map!.delete('vr8_2');
+    module.modeNow = 2;
+    build();
+    module.set({ vr8_2: 95 });
+    module.modeNow = 1;
+    build();
+    module.modeNow = 2;
+    build();
+    expect(stage.value8).toBe(95);
+    stage.onPointerDown(1, 1, at(1, 34));
+    stage.onPointerMove(1, at(1, 31));
+    module.set({ vr1_2: 120 });
+    vi.advanceTimersByTime(250);
+    expect(stage.value1).toBe(112);
+  });
+
+  it('a look for a bank takes nothing once the mode has gone to 0', () => {
+    const { stage, module, build } = open({ missing: ['vr2_1'] });
+    module.modeNow = 0;
+    build();
+    module.set({ vr2_1: 100 });
+    vi.advanceTimersByTime(250);
+    expect(values(stage)).toEqual(Array(8).fill(0));
+  });
+
   it('from 1 to the AI mode and back to 1 reloads nothing and reads nothing', () => {
     const { stage, module, build } = open();
     vi.advanceTimersByTime(300);

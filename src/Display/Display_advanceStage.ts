@@ -1,9 +1,5 @@
 import { Commands } from '../helps/commands';
-import type { MessageMap, ReceiveMessages } from '../helps/ReceiveMessages';
-import { ServiceCode } from '../helps/ServiceCode';
-import { PageUI, type OpenPage } from '../PageUI';
-import { backKey } from '../ui/backKey';
-import { Stage } from '../ui/Stage';
+import { PageUI } from '../PageUI';
 import {
   BAR_HEIGHT,
   MIDDLE,
@@ -19,20 +15,10 @@ import {
 } from './Display_advance_model';
 import type { Point } from './Display_tune_model';
 import type { BoxSize } from './pathGeometry';
-import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
-import { homeTuningModule } from './tuningHome';
-import { BANK_KEYS, BankReads, bankOf, numberAt, type Bank, type TuningModule } from './tuningModule';
-import { TuningReadouts } from './tuningReadouts';
-import { TuningRecheck } from './tuningRecheck';
+import { TuningPageStage, type TuningPageProps } from './tuningPage';
+import { BANK_KEYS, bankOf, numberAt, type Bank } from './tuningModule';
 
-export interface Display_advanceProps {
-  openPage: OpenPage;
-  /** The home page's current message; none before the first frame. */
-  messages: ReceiveMessages | null;
-  connected: boolean;
-  /** The module as this page sees it; by default the running app's link and live-data store. */
-  module?: TuningModule;
-}
+export type Display_advanceProps = TuningPageProps;
 
 /** Wait after "Yes" in the set-default dialog before the overlay, the re-check and the bank read. */
 export const SET_DEFAULT_FOLLOW_UP_MS = 500;
@@ -43,12 +29,6 @@ export const COLUMN_WIDTH = 9.6;
 export const COLUMN_HEIGHT = 92.5;
 /** The glowing strip under a touched bar, in percent of the screen's short side. */
 export const STRIP_HEIGHT = 5;
-
-const MODE_IMAGES: Record<number, string> = {
-  0: 'assets/images/setmode0@2x.png',
-  1: 'assets/images/setmode1@2x.png',
-  2: 'assets/images/setmode2@2x.png',
-};
 
 /** A finger's place on the screen, as a drag event gives it. */
 export interface DragDetails {
@@ -93,12 +73,7 @@ interface Finger {
 
 /** The advance page's state: eight sliders, their drags and commands, the bank loads, set default, back. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class _Display_advanceStage extends Stage<Display_advanceProps> {
-  readonly module: TuningModule;
-  readonly reads: BankReads;
-  readonly recheck: TuningRecheck;
-  readonly readouts: TuningReadouts;
-
+export class _Display_advanceStage extends TuningPageStage<Display_advanceProps> {
   /** Slider i at index i; index 0 is unused. */
   readonly sliders: readonly Slider[] = [new Slider(), ...SLIDERS.map(() => new Slider())];
 
@@ -106,56 +81,13 @@ export class _Display_advanceStage extends Stage<Display_advanceProps> {
   bank1Loaded = false;
   bank2Loaded = false;
   lastMode = 4;
-  modeImage = MODE_IMAGES[0];
 
-  /** The page's size, which the sliders are measured in. */
-  screen: () => BoxSize = () => ServiceCode.screenSize();
-  /** The settings loader started at entry, for whoever needs to know when it has finished. */
-  settingsLoaded: Promise<void> | null = null;
-
+  /** How often the sliders have taken each bank, so a deferred look knows whether one came since. */
+  private readonly loads: Record<Bank, number> = { 1: 0, 2: 0 };
   private readonly fingers = new Map<number, Finger>();
-  private confirmation: OpenConfirmation | null = null;
-  private releaseBack: (() => void) | null = null;
-
-  constructor(props: Display_advanceProps) {
-    super(props);
-    this.module = props.module ?? homeTuningModule(() => this.props.messages?.value ?? null);
-    this.reads = new BankReads(this.module);
-    this.recheck = new TuningRecheck({
-      module: this.module,
-      reads: this.reads,
-      reloadBank: (bank) => this.reloadIfRunning(bank),
-      rebuild: () => this.setState(),
-    });
-    this.readouts = new TuningReadouts(() => this.setState());
-  }
 
   slider(i: SliderIndex): Slider {
     return this.sliders[i];
-  }
-
-  // --- the overlay and the readouts, as the screen reads them ---
-
-  get loading(): boolean {
-    return this.recheck.loading;
-  }
-  get resendCount(): number {
-    return this.recheck.resendCount;
-  }
-  set resendCount(n: number) {
-    this.recheck.resendCount = n;
-  }
-  get showBoostDialog(): boolean {
-    return this.readouts.showBoostDialog;
-  }
-  get showCrpDialog(): boolean {
-    return this.readouts.showCrpDialog;
-  }
-  get boostType(): string {
-    return this.readouts.boostType;
-  }
-  get crpType(): string {
-    return this.readouts.crpType;
   }
 
   _onLoading(command: string | null, sent?: { mode: number; ago: number }): void {
@@ -163,36 +95,9 @@ export class _Display_advanceStage extends Stage<Display_advanceProps> {
     this.recheck._onLoading(command, width, height, 1000, sent);
   }
 
-  _chk_boost_or_air(): Promise<void> {
-    return this.readouts._chk_boost_or_air();
-  }
-
-  // --- lifecycle ---
-
-  override initState(): void {
-    this.releaseBack = backKey.push(() => this._backPress());
-    this.settingsLoaded = this._chk_boost_or_air();
-  }
-
   override dispose(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
-    this.confirmation?.dismiss();
-    this.confirmation = null;
+    super.dispose();
     this.fingers.clear();
-  }
-
-  private values(): MessageMap | null {
-    return this.module.values();
-  }
-
-  /** The build's copies: the readouts and the mode picture. */
-  takeValues(): void {
-    const mode = this.module.mode();
-    if (MODE_IMAGES[mode]) this.modeImage = MODE_IMAGES[mode];
-    if (!this.props.messages) return;
-    const values = this.values();
-    if (values) this.readouts.takeValues(values);
   }
 
   /** After each build with a message: the reload step; draws again if a knob moved. */
@@ -213,7 +118,7 @@ export class _Display_advanceStage extends Stage<Display_advanceProps> {
     const bank = bankOf(mode);
     if (!this.valuesLoaded) {
       // Each read that goes out gets its look at the reply 250 ms later; no read, no look.
-      if (bank !== null && this.reads.request(mode)) this.reads.scheduleReload(() => this.lookAt(bank));
+      if (bank !== null && this.reads.request(mode)) this.lookLater(bank);
       else if (mode === 0) this.centre();
     }
     if (mode === this.lastMode || mode >= 3) return;
@@ -223,19 +128,27 @@ export class _Display_advanceStage extends Stage<Display_advanceProps> {
       if (bank === 1) this.bank1Loaded = false;
       else this.bank2Loaded = false;
       this.reads.request(mode);
-      if (!this.loadBank(bank)) this.reads.scheduleReload(() => this.lookAt(bank));
+      if (!this.loadBank(bank)) this.lookLater(bank);
     }
     this.lastMode = mode;
     console.log('==mode ' + mode);
   }
 
-  private lookAt(bank: Bank): void {
-    this.reloadIfRunning(bank);
-    this.setState();
+  /**
+   * A look at the bank's reply 250 ms from now (one pending at most). It takes nothing once the sliders
+   * have taken that bank since (they may have been dragged from it) or the mode has left the bank.
+   */
+  private lookLater(bank: Bank): void {
+    const loadsThen = this.loads[bank];
+    this.reads.scheduleReload(() => {
+      if (this.loads[bank] !== loadsThen) return;
+      this.reloadBank(bank);
+      this.setState();
+    });
   }
 
   /** A deferred load of the bank, unless the mode has left it meanwhile (mode 0 keeps its knobs centred). */
-  private reloadIfRunning(bank: Bank): void {
+  protected reloadBank(bank: Bank): void {
     if (bankOf(this.module.mode()) === bank) this.loadBank(bank);
   }
 
@@ -268,6 +181,7 @@ export class _Display_advanceStage extends Stage<Display_advanceProps> {
     if (bank === 1) this.bank1Loaded = true;
     else this.bank2Loaded = true;
     this.valuesLoaded = true;
+    this.loads[bank]++;
     for (const i of SLIDERS) {
       const knob = knobOfModule(d[i - 1]!);
       this.place(i, knob.position, knob.value);
@@ -385,15 +299,6 @@ export class _Display_advanceStage extends Stage<Display_advanceProps> {
   }
 
   // --- set default and back ---
-
-  showDialog_setdefault(): void {
-    this.confirmation?.dismiss();
-    const confirmation = showSetDefaultDialog(() => this._setdefault());
-    this.confirmation = confirmation;
-    void confirmation.closed.then(() => {
-      if (this.confirmation === confirmation) this.confirmation = null;
-    });
-  }
 
   /**
    * Sends the eight neutral values (modes 1 and 2, while connected); half a second later, sent or not,

@@ -1,28 +1,12 @@
 import { Commands } from '../helps/commands';
-import { Monitor, VR, type MessageMap, type ReceiveMessages } from '../helps/ReceiveMessages';
-import { ServiceCode } from '../helps/ServiceCode';
+import { Monitor, VR } from '../helps/ReceiveMessages';
 import { MyHomePageState } from '../MyHomePageState';
-import { PageUI, type OpenPage } from '../PageUI';
-import { backKey } from '../ui/backKey';
-import { Stage } from '../ui/Stage';
+import { PageUI } from '../PageUI';
 import { _calrad, angleOfValue, valueOfAngle, type Point } from './Display_tune_model';
-import type { BoxSize } from './pathGeometry';
-import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
-import { homeTuningModule } from './tuningHome';
-import { BankReads, bankOf, numberAt, type Bank, type TuningModule } from './tuningModule';
-import { TuningReadouts } from './tuningReadouts';
-import { TuningRecheck } from './tuningRecheck';
+import { TuningPageStage, type TuningPageProps } from './tuningPage';
+import { bankOf, numberAt, type Bank } from './tuningModule';
 
-export interface Display_tuneProps {
-  openPage: OpenPage;
-  /** The home page's current message; none before the first frame. */
-  messages: ReceiveMessages | null;
-  connected: boolean;
-  /** The module's values as decoded so far (the decoder's one map); by default the message's own. */
-  values?: MessageMap | null;
-  /** The module as this page sees it; by default the running app's link and live-data store. */
-  module?: TuningModule;
-}
+export type Display_tuneProps = TuningPageProps;
 
 /** Wait after the last plus or minus press before its value is sent. */
 export const DEBOUNCE_MS = 1500;
@@ -31,23 +15,12 @@ export const SET_DEFAULT_FOLLOW_UP_MS = 1000;
 /** Movement, in CSS pixels, that turns a touch on a control into a turn of the dial. */
 export const CONTROL_DRAG_SLOP = 18;
 
-const MODE_IMAGES: Record<number, string> = {
-  0: 'assets/images/setmode0@2x.png',
-  1: 'assets/images/setmode1@2x.png',
-  2: 'assets/images/setmode2@2x.png',
-};
-
 const MAIN_KEYS: Record<Bank, string> = { 1: VR.vr_main_1, 2: VR.vr_main_2 };
 
 type Touch = 'none' | 'control' | 'drag';
 
 /** The tune page's state: the dial's value, the plus and minus debounce, the reads and the send. */
-export class _Display_tuneStage extends Stage<Display_tuneProps> {
-  readonly module: TuningModule;
-  readonly reads: BankReads;
-  readonly recheck: TuningRecheck;
-  readonly readouts: TuningReadouts;
-
+export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
   lastTouch: Point | null = null;
   angle = 90;
   value = 100;
@@ -58,14 +31,8 @@ export class _Display_tuneStage extends Stage<Display_tuneProps> {
   bank1Loaded = false;
   bank2Loaded = false;
   lastMode = 4;
-  modeImage = MODE_IMAGES[0];
   rpm = 0.0;
   speed = 0.0;
-
-  /** The page's size, which the dial's geometry is measured in. */
-  screen: () => BoxSize = () => ServiceCode.screenSize();
-  /** The settings loader started at entry, for whoever needs to know when it has finished. */
-  settingsLoaded: Promise<void> | null = null;
 
   /** How often the dial has taken the module's value. */
   private loads = 0;
@@ -74,45 +41,6 @@ export class _Display_tuneStage extends Stage<Display_tuneProps> {
   private angleAtDown = 90;
   /** The last touch turned the dial, so the control under it does not take it as a tap. */
   private touchWasDrag = false;
-  private confirmation: OpenConfirmation | null = null;
-  private releaseBack: (() => void) | null = null;
-
-  constructor(props: Display_tuneProps) {
-    super(props);
-    this.module = props.module ?? homeTuningModule(() => this.props.values ?? this.props.messages?.value ?? null);
-    this.reads = new BankReads(this.module);
-    this.recheck = new TuningRecheck({
-      module: this.module,
-      reads: this.reads,
-      reloadBank: (bank) => (bank === 1 ? this.get_valum1() : this.get_valum2()),
-      rebuild: () => this.setState(),
-    });
-    this.readouts = new TuningReadouts(() => this.setState());
-  }
-
-  // --- the overlay and the readouts, as the screen reads them ---
-
-  get loading(): boolean {
-    return this.recheck.loading;
-  }
-  get resendCount(): number {
-    return this.recheck.resendCount;
-  }
-  set resendCount(n: number) {
-    this.recheck.resendCount = n;
-  }
-  get showBoostDialog(): boolean {
-    return this.readouts.showBoostDialog;
-  }
-  get showCrpDialog(): boolean {
-    return this.readouts.showCrpDialog;
-  }
-  get boostType(): string {
-    return this.readouts.boostType;
-  }
-  get crpType(): string {
-    return this.readouts.crpType;
-  }
 
   /** Raises the overlay at once (not only at the module's next frame) and starts the re-check. */
   _onLoading(command: string | null): void {
@@ -120,40 +48,22 @@ export class _Display_tuneStage extends Stage<Display_tuneProps> {
     this.setState();
   }
 
-  _chk_boost_or_air(): Promise<void> {
-    return this.readouts._chk_boost_or_air();
-  }
-
-  // --- lifecycle ---
-
-  override initState(): void {
-    this.releaseBack = backKey.push(() => this._backPress());
-    this.settingsLoaded = this._chk_boost_or_air();
+  protected reloadBank(bank: Bank): void {
+    if (bank === 1) this.get_valum1();
+    else this.get_valum2();
   }
 
   override dispose(): void {
     this._stopLoopwait_2s();
-    this.releaseBack?.();
-    this.releaseBack = null;
-    this.confirmation?.dismiss();
-    this.confirmation = null;
-  }
-
-  private values(): MessageMap | null {
-    return this.module.values();
+    super.dispose();
   }
 
   /** The build's copies: engine speed, readouts, road speed and the mode picture. */
-  takeValues(): void {
-    const mode = this.module.mode();
-    if (MODE_IMAGES[mode]) this.modeImage = MODE_IMAGES[mode];
+  override takeValues(): void {
+    super.takeValues();
     if (!this.props.messages) return;
-    const values = this.values();
-    if (values) {
-      const rpm = numberAt(values, Monitor.rpm);
-      if (rpm !== null) this.rpm = rpm;
-      this.readouts.takeValues(values);
-    }
+    const rpm = numberAt(this.values(), Monitor.rpm);
+    if (rpm !== null) this.rpm = rpm;
     this.speed = MyHomePageState.speed;
   }
 
@@ -293,15 +203,6 @@ export class _Display_tuneStage extends Stage<Display_tuneProps> {
   }
 
   // --- set default and back ---
-
-  showDialog_setdefault(): void {
-    this.confirmation?.dismiss();
-    const confirmation = showSetDefaultDialog(() => this._setdefault());
-    this.confirmation = confirmation;
-    void confirmation.closed.then(() => {
-      if (this.confirmation === confirmation) this.confirmation = null;
-    });
-  }
 
   /** Sends the neutral value; a second later the dial shows neutral if it went out, else the bank's value. */
   _setdefault(): void {

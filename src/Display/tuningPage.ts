@@ -1,0 +1,133 @@
+// What the states of the tune and advance pages share: the module they work with, its bank reads, the
+// overlay with its re-check, the two readouts, the mode picture, set default's confirmation and back.
+import type { MessageMap, ReceiveMessages } from '../helps/ReceiveMessages';
+import { ServiceCode } from '../helps/ServiceCode';
+import type { OpenPage } from '../PageUI';
+import { backKey } from '../ui/backKey';
+import { Stage } from '../ui/Stage';
+import type { BoxSize } from './pathGeometry';
+import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
+import { homeTuningModule } from './tuningHome';
+import { BankReads, type Bank, type TuningModule } from './tuningModule';
+import { TuningReadouts } from './tuningReadouts';
+import { TuningRecheck } from './tuningRecheck';
+
+/** What the home page hands a tuning page at every build. */
+export interface TuningPageProps {
+  openPage: OpenPage;
+  /** The home page's current message; none before the first frame. */
+  messages: ReceiveMessages | null;
+  connected: boolean;
+  /** The module's values as decoded so far (the decoder's one map); by default the message's own. */
+  values?: MessageMap | null;
+  /** The module as this page sees it; by default the running app's link and live-data store. */
+  module?: TuningModule;
+}
+
+/** The mode picture of tune maps 0, 1 and 2; the AI mode has none and keeps the one shown before. */
+export const MODE_IMAGES: Readonly<Record<number, string>> = {
+  0: 'assets/images/setmode0@2x.png',
+  1: 'assets/images/setmode1@2x.png',
+  2: 'assets/images/setmode2@2x.png',
+};
+
+export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProps> extends Stage<P> {
+  readonly module: TuningModule;
+  readonly reads: BankReads;
+  readonly recheck: TuningRecheck;
+  readonly readouts: TuningReadouts;
+
+  modeImage = MODE_IMAGES[0];
+  /** The page's size, which its controls are measured in. */
+  screen: () => BoxSize = () => ServiceCode.screenSize();
+  /** The settings loader started at entry, for whoever needs to know when it has finished. */
+  settingsLoaded: Promise<void> | null = null;
+
+  private confirmation: OpenConfirmation | null = null;
+  private releaseBack: (() => void) | null = null;
+
+  constructor(props: P) {
+    super(props);
+    this.module = props.module ?? homeTuningModule(() => this.props.values ?? this.props.messages?.value ?? null);
+    this.reads = new BankReads(this.module);
+    this.recheck = new TuningRecheck({
+      module: this.module,
+      reads: this.reads,
+      reloadBank: (bank) => this.reloadBank(bank),
+      rebuild: () => this.setState(),
+    });
+    this.readouts = new TuningReadouts(() => this.setState());
+  }
+
+  /** The re-check's reload: the page's controls back to the bank as the module holds it. */
+  protected abstract reloadBank(bank: Bank): void;
+  /** Set default's action, run by "Yes". */
+  abstract _setdefault(): void;
+  /** The back button's and the system back's action. */
+  abstract _backPress(): void;
+
+  // --- the overlay and the readouts, as the screen reads them ---
+
+  get loading(): boolean {
+    return this.recheck.loading;
+  }
+  get resendCount(): number {
+    return this.recheck.resendCount;
+  }
+  set resendCount(n: number) {
+    this.recheck.resendCount = n;
+  }
+  get showBoostDialog(): boolean {
+    return this.readouts.showBoostDialog;
+  }
+  get showCrpDialog(): boolean {
+    return this.readouts.showCrpDialog;
+  }
+  get boostType(): string {
+    return this.readouts.boostType;
+  }
+  get crpType(): string {
+    return this.readouts.crpType;
+  }
+
+  _chk_boost_or_air(): Promise<void> {
+    return this.readouts._chk_boost_or_air();
+  }
+
+  // --- lifecycle ---
+
+  override initState(): void {
+    this.releaseBack = backKey.push(() => this._backPress());
+    this.settingsLoaded = this._chk_boost_or_air();
+  }
+
+  override dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    this.confirmation?.dismiss();
+    this.confirmation = null;
+  }
+
+  protected values(): MessageMap | null {
+    return this.module.values();
+  }
+
+  /** The build's copies of both pages: the mode picture and, once there is a message, the readouts. */
+  takeValues(): void {
+    const image = MODE_IMAGES[this.module.mode()];
+    if (image) this.modeImage = image;
+    if (!this.props.messages) return;
+    const values = this.values();
+    if (values) this.readouts.takeValues(values);
+  }
+
+  /** The set-default confirmation; it closes as "No" when the page goes. */
+  showDialog_setdefault(): void {
+    this.confirmation?.dismiss();
+    const confirmation = showSetDefaultDialog(() => this._setdefault());
+    this.confirmation = confirmation;
+    void confirmation.closed.then(() => {
+      if (this.confirmation === confirmation) this.confirmation = null;
+    });
+  }
+}
