@@ -9,6 +9,7 @@ import { AI_MODE_SLOT, PageUI } from './PageUI';
 import { AgreementUI } from './AgreementUI/AgreementUI';
 import { Display } from './Display/Display';
 import { Display_Ai_modeNEW } from './Display/Display_Ai_modeNEW';
+import { Display_advance } from './Display/Display_advance';
 import { Display_rpm } from './Display/Display_rpm';
 import { Display_tune } from './Display/Display_tune';
 import { Setup } from './Display/Setup';
@@ -32,6 +33,7 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
     case PageUI.display: return <Display openPage={openPage} messages={messages} weather={home.weather} cityName={home.cityName} />;
     case PageUI.display_rpm: return <Display_rpm openPage={openPage} weather={home.weather} messages={messages} />;
     case PageUI.display_tune: return <Display_tune openPage={openPage} messages={messages} connected={MyHomePageState.chk_connect} values={home.moduleValues} />;
+    case PageUI.display_advance: return <Display_advance openPage={openPage} messages={messages} connected={MyHomePageState.chk_connect} values={home.moduleValues} />;
     case AI_MODE_SLOT: return <Display_Ai_modeNEW openPage={openPage} messages={messages} />;
     case PageUI.setup: return <Setup openPage={openPage} messages={messages} />;
     default:

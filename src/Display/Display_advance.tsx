@@ -1,4 +1,5 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
 import { useStage } from '../ui/Stage';
 import { SLIDERS, KNOB_SIDE, knobLabel, signPicture, type SliderIndex } from './Display_advance_model';
@@ -84,8 +85,14 @@ function SliderColumn({ s, i, screen }: { s: _Display_advanceStage; i: SliderInd
   const bar = s.barBox();
   const { position, drag } = slider;
   const at = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
+  // The column keeps its finger wherever it slides, and its knob is drawn again within each move.
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (s.onPointerDown(i, e.pointerId, at(e))) e.currentTarget.setPointerCapture?.(e.pointerId);
+    if (!s.onPointerDown(i, e.pointerId, at(e))) return;
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer that is no longer down cannot be captured; its moves still reach the column.
+    }
   };
   return (
     <div
@@ -99,7 +106,7 @@ function SliderColumn({ s, i, screen }: { s: _Display_advanceStage; i: SliderInd
       data-value={slider.value}
       data-touched={drag ? '' : undefined}
       onPointerDown={down}
-      onPointerMove={(e) => s.onPointerMove(e.pointerId, at(e))}
+      onPointerMove={(e) => flushSync(() => s.onPointerMove(e.pointerId, at(e)))}
       onPointerUp={(e) => s.onPointerUp(e.pointerId)}
       onPointerCancel={(e) => s.onPointerCancel(e.pointerId)}
     >
