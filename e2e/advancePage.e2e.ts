@@ -1,0 +1,250 @@
+import type { Page } from '@playwright/test';
+import { expect, simCommands, startPaired as pair, test } from './helpers';
+
+const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
+const info = (page: Page) => page.getByTestId('information-page');
+const infoPicture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
+const column = (page: Page, i: number) => page.getByTestId(`advance-column-${i}`);
+
+const received = (page: Page) => page.evaluate(() => window.moduleSim!.received().map((r) => ({ text: r.text.replace(/\r\n$/, ''), family: r.family })));
+/** Advance value writes and their defaults, as the module received them. */
+const advanceWrites = async (page: Page) => (await received(page)).filter((r) => /^U&Y([1-8]0|17)#/.test(r.text)).map((r) => `${r.text} (${r.family})`);
+const bankReads = async (page: Page) => (await simCommands(page)).filter((c) => /^U&Y08#9[23]$/.test(c));
+const moduleBanks = (page: Page) => page.evaluate(() => (window.moduleSim!.state() as { banks: number[][] }).banks);
+
+/** The knob positions (percent of the bar) and values the eight columns show. */
+const knobs = (page: Page) =>
+  page.evaluate(() =>
+    [1, 2, 3, 4, 5, 6, 7, 8].map((i) => {
+      const c = document.querySelector(`[data-testid="advance-column-${i}"]`) as HTMLElement;
+      return [Number(c.dataset.position), Number(c.dataset.value)];
+    }),
+  );
+
+const ADVANCE = [112, 88, 100, 125, 75, 103, 97, 100];
+const bank = (advance: number[]) => [100, ...advance];
+
+/** Paired with the module's banks and mode set, then the tune page and its advance button, as a driver goes. */
+async function openAdvance(page: Page, banks: { 1?: number[]; 2?: number[] } = { 1: bank(ADVANCE) }, mode = 1) {
+  await pair(page);
+  await page.evaluate(
+    ([b, m]) => {
+      for (const [n, nine] of Object.entries(b)) window.moduleSim!.setBank(Number(n) as 1 | 2, nine as number[]);
+      window.moduleSim!.setMode(m as number);
+    },
+    [banks, mode] as const,
+  );
+  await expect(infoPicture(page, `mode${mode}-button`)).toHaveAttribute('data-src', new RegExp(`iconl_model${mode}@2x\\.png$`), { timeout: 10_000 });
+  await info(page).getByTestId(`mode${mode}-button`).click();
+  await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('5');
+  await page.getByTestId('tune-advance').click();
+  await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('6');
+  await expect(page.getByTestId('advance-page')).toBeVisible();
+}
+
+/** The centre of column i's knob, in page pixels. */
+async function knobCentre(page: Page, i: number) {
+  const box = (await page.getByTestId(`advance-knob-${i}`).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger down on column i's knob, moved `dy` pixels (up is negative) in small steps; lifted unless told. */
+async function dragKnob(page: Page, i: number, dy: number, { lift = true } = {}) {
+  const { x, y } = await knobCentre(page, i);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: Math.ceil(Math.abs(dy) / 4) });
+  if (lift) await page.mouse.up();
+}
+
+/** What marks a touched column: its label, its highlight and its strip. */
+async function marks(page: Page, i: number) {
+  return {
+    label: (await page.getByTestId(`advance-label-${i}`).textContent()) ?? '',
+    highlight: await page.getByTestId(`advance-highlight-${i}`).count(),
+    strip: await page.getByTestId(`advance-strip-${i}`).count(),
+  };
+}
+
+async function settled(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
+test.describe('advance page', () => {
+  test('the tune page\'s advance button opens the page on the module\'s bank 1; back shows the tune page', async ({ page }) => {
+    await openAdvance(page);
+    await expect.poll(() => knobs(page)).toEqual([
+      [31, 112],
+      [69, 88],
+      [50, 100],
+      [10, 125],
+      [90, 75],
+      [45, 103],
+      [55, 97],
+      [50, 100],
+    ]);
+    await expect(page.getByTestId('advance-knob-label-1')).toHaveText('12');
+    await expect(page.getByTestId('advance-knob-label-2')).toHaveText('-11');
+    await expect(page.getByTestId('advance-sign-1')).toHaveAttribute('data-src', 'assets/images/advance_tune/Tuningad_BAR1@2x.png');
+    await expect(page.getByTestId('advance-sign-3')).toHaveAttribute('data-src', 'assets/images/advance_tune/Tuningad_BAR0@2x.png');
+    await expect(page.getByTestId('advance-sign-5')).toHaveAttribute('data-src', 'assets/images/advance_tune/Tuningad_BAR2@2x.png');
+    await expect(page.getByTestId('advance-mode')).toHaveAttribute('data-src', 'assets/images/setmode1@2x.png');
+    await expect(page.getByTestId('advance-crp-row-value')).toHaveText(/^\d\.\d\d$/);
+    await expect(page.getByTestId('advance-boost-row-value')).not.toHaveText('0.0', { timeout: 10_000 });
+    expect(await marks(page, 1)).toEqual({ label: '', highlight: 0, strip: 0 });
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/advance-page.png' });
+
+    await page.getByTestId('advance-back').click();
+    await expect.poll(() => shownPage(page)).toBe('5');
+    await expect(page.getByTestId('tune-page')).toBeVisible();
+  });
+
+  test('a drag sets one slider: the module gets exactly that command once and holds it, and the knob stays with its label', async ({ page }) => {
+    await openAdvance(page);
+    await expect(column(page, 3)).toHaveAttribute('data-value', '100');
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    await dragKnob(page, 3, -40, { lift: false });
+    const value = Number(await column(page, 3).getAttribute('data-value'));
+    const position = Number(await column(page, 3).getAttribute('data-position'));
+    expect(value).toBeGreaterThan(105);
+    expect(await marks(page, 3)).toEqual({ label: String(25 - Math.trunc(((position - 10) * 50) / 80)), highlight: 1, strip: 1 });
+    expect(await marks(page, 2)).toEqual({ label: '', highlight: 0, strip: 0 });
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/advance-drag.png' });
+    expect(await advanceWrites(page)).toEqual([]);
+
+    await page.mouse.up();
+    await expect(page.getByTestId('tuning-overlay')).toBeVisible();
+    expect(await marks(page, 3)).toEqual({ label: '', highlight: 0, strip: 0 });
+    // The overlay takes the back action too.
+    await page.keyboard.press('Escape');
+    expect(await shownPage(page)).toBe('6');
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
+    await page.waitForTimeout(1000);
+    const writes = await advanceWrites(page);
+    expect(writes).toHaveLength(1);
+    expect(writes[0]).toMatch(/^U&Y30#\S+ \(3\)$/);
+    expect((await moduleBanks(page))[0][3]).toBe(value);
+    await expect(column(page, 3)).toHaveAttribute('data-value', String(value));
+    await expect(column(page, 3)).toHaveAttribute('data-position', String(position));
+    await expect(page.getByTestId('advance-knob-label-3')).toHaveText(String(25 - Math.trunc(((position - 10) * 50) / 80)));
+  });
+
+  test('two fingers on two columns move two sliders, each keeping its column while it slides sideways', async ({ page }) => {
+    await openAdvance(page, { 1: bank([100, 100, 100, 100, 100, 100, 100, 100]) });
+    await expect(column(page, 8)).toHaveAttribute('data-value', '100');
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    const a = await knobCentre(page, 2);
+    const b = await knobCentre(page, 7);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ ...a, id: 1 }, { ...b, id: 2 }]);
+    for (let k = 1; k <= 10; k++) {
+      // The first finger drifts over column 3 on its way up; the second goes down.
+      await touch('touchMove', [
+        { x: a.x + 8 * k, y: a.y - 4 * k, id: 1 },
+        { x: b.x, y: b.y + 4 * k, id: 2 },
+      ]);
+    }
+    await touch('touchEnd', []);
+    await expect(page.getByTestId('tuning-overlay')).toBeVisible();
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
+    const [, [, v2], [, v3], , , , [, v7]] = await knobs(page);
+    expect(v2).toBeGreaterThan(100);
+    expect(v3).toBe(100);
+    expect(v7).toBeLessThan(100);
+    await page.waitForTimeout(1000);
+    expect((await advanceWrites(page)).map((w) => w.slice(0, 6)).sort()).toEqual(['U&Y20#', 'U&Y70#']);
+    const banks = await moduleBanks(page);
+    expect([banks[0][2], banks[0][3], banks[0][7]]).toEqual([v2, 100, v7]);
+  });
+
+  test('set default sends the defaults, and the knobs come back to the middle from the bank read that follows', async ({ page }) => {
+    await openAdvance(page);
+    await expect(column(page, 1)).toHaveAttribute('data-value', '112');
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    await page.getByTestId('advance-default').click();
+    await expect(page.getByTestId('dialog-setdefault')).toContainText('Do you want to set default');
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/advance-setdefault-dialog.png' });
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.waitForTimeout(700);
+    expect([...(await advanceWrites(page)), ...(await bankReads(page))]).toEqual([]);
+
+    await page.getByTestId('advance-default').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('tuning-overlay')).toBeVisible();
+    await expect.poll(() => knobs(page), { timeout: 3000 }).toEqual(Array(8).fill([50, 100]));
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
+    expect(await advanceWrites(page)).toEqual(['U&Y17#ABkABkABkABkABkABkABkABk02 (3)']);
+    const sent = await simCommands(page);
+    expect(sent.indexOf('U&Y08#92')).toBeGreaterThan(sent.indexOf('U&Y17#ABkABkABkABkABkABkABkABk02'));
+    expect((await moduleBanks(page))[0]).toEqual([100, 100, 100, 100, 100, 100, 100, 100, 100]);
+  });
+
+  test('with the module in mode 2 the page shows bank 2 and writes it', async ({ page }) => {
+    await openAdvance(page, { 1: bank(ADVANCE), 2: bank([90, 100, 100, 100, 100, 100, 100, 110]) }, 2);
+    await expect.poll(() => knobs(page).then((k) => k.map(([, v]) => v))).toEqual([90, 100, 100, 100, 100, 100, 100, 110]);
+    await expect(page.getByTestId('advance-mode')).toHaveAttribute('data-src', 'assets/images/setmode2@2x.png');
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    await dragKnob(page, 1, 30);
+    const value = Number(await column(page, 1).getAttribute('data-value'));
+    expect(value).toBeLessThan(90);
+    await expect.poll(async () => (await moduleBanks(page))[1][1], { timeout: 4000 }).toBe(value);
+    expect(await advanceWrites(page)).toEqual([expect.stringMatching(/^U&Y10#\S+ \(4\)$/)]);
+    expect((await moduleBanks(page))[0].slice(1)).toEqual(ADVANCE);
+  });
+
+  test('in the AI mode no knob moves and nothing is sent', async ({ page }) => {
+    await openAdvance(page);
+    await expect(column(page, 1)).toHaveAttribute('data-value', '112');
+    await page.evaluate(() => window.moduleSim!.setMode(65));
+    await expect(page.getByTestId('advance-mode')).toHaveAttribute('data-src', 'assets/images/setmode1@2x.png');
+    await page.waitForTimeout(300);
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    const before = await knobs(page);
+    await dragKnob(page, 2, -30);
+    await page.getByTestId('advance-default').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForTimeout(2500);
+    expect(await knobs(page)).toEqual(before);
+    expect(await advanceWrites(page)).toEqual([]);
+    expect(await bankReads(page)).toEqual([]);
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden();
+  });
+
+  test('a touch that does not move leaves no mark and sends nothing; a touch beside a bar takes nothing', async ({ page }) => {
+    await openAdvance(page);
+    await expect(column(page, 4)).toHaveAttribute('data-value', '125');
+    await page.evaluate(() => window.moduleSim!.clearCommands());
+    const { x, y } = await knobCentre(page, 4);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    expect((await marks(page, 4)).highlight).toBe(1);
+    await page.mouse.up();
+    expect(await marks(page, 4)).toEqual({ label: '', highlight: 0, strip: 0 });
+
+    // Beside the bar of column 6, below its knob: the column draws nothing there.
+    const c = (await column(page, 6).boundingBox())!;
+    await page.mouse.move(c.x + c.width * 0.05, c.y + c.height * 0.8);
+    await page.mouse.down();
+    expect((await marks(page, 6)).highlight).toBe(0);
+    await page.mouse.move(c.x + c.width * 0.05, c.y + c.height * 0.5, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(1500);
+    expect(await knobs(page)).toEqual([
+      [31, 112],
+      [69, 88],
+      [50, 100],
+      [10, 125],
+      [90, 75],
+      [45, 103],
+      [55, 97],
+      [50, 100],
+    ]);
+    expect(await advanceWrites(page)).toEqual([]);
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden();
+  });
+});
