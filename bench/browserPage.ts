@@ -18,6 +18,15 @@ export function percentile(sorted: number[], p: number): number {
 
 export const ms = (x: number) => `${x.toFixed(3)} ms`;
 
+/** Prints the median, 95th percentile and maximum of `times`, and the 95th against a 60 Hz frame and the aim. */
+export function reportTimes(what: string, times: number[], aimMs: number): void {
+  const sorted = [...times].sort((x, y) => x - y);
+  const med = percentile(sorted, 50);
+  const p95 = percentile(sorted, 95);
+  console.log(`  ${what}: median ${ms(med)}, 95th percentile ${ms(p95)}, max ${ms(sorted[sorted.length - 1])}`);
+  console.log(`    against a 60 Hz frame of ${ms(FRAME_MS)}: 95th ${((p95 / FRAME_MS) * 100).toFixed(1)} % (aim: 95th under ${aimMs} ms)`);
+}
+
 export interface HarnessBrowser {
   /** Opens the harness page with the given query text (e.g. "?quiet"). */
   open(query?: string): Promise<{ page: Page; cdp: CDPSession; heap(): Promise<number> }>;

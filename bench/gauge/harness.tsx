@@ -1,36 +1,15 @@
 // A page that shows the live gauge page (or the AI mode page) alone, fed with messages from a simulated
 // drive, so that its cost per message can be measured in a real browser.
+import { driveAt, startHarness } from '../harnessPage';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '../../src/index.css';
-import '../../src/Animation/animations.css';
 import { Display_Ai_modeNEW } from '../../src/Display/Display_Ai_modeNEW';
 import { Display_rpm } from '../../src/Display/Display_rpm';
 import { HeadDataType, ReceiveMessages, type MessageValue } from '../../src/helps/ReceiveMessages';
-import { ServiceCode } from '../../src/helps/ServiceCode';
 import { MyHomePageState } from '../../src/MyHomePageState';
-import { FetchAssetLoader } from '../../src/platform/assets/AssetLoader';
-import { FakeBleCentral } from '../../src/platform/ble/fake';
-import { setPlatform, type Platform } from '../../src/platform';
-import { RecordedLifecycle } from '../../src/platform/lifecycle/recorded';
-import { MemorySettingsStore } from '../../src/platform/settings/memory';
 import { WeatherModel } from '../../src/Model/WeatherModel';
 
-setPlatform({
-  runtime: 'web',
-  assets: new FetchAssetLoader('/'),
-  settings: new MemorySettingsStore(),
-  ble: new FakeBleCentral(),
-  lifecycle: new RecordedLifecycle(),
-} as unknown as Platform);
-
-const size = ServiceCode.screenSize();
-document.documentElement.style.setProperty('--screen-w', `${size.width}px`);
-document.documentElement.style.setProperty('--screen-h', `${size.height}px`);
-
-const params = new URLSearchParams(location.search);
-const verbose = params.get('quiet') === null;
-if (!verbose) console.log = () => {};
+const params = startHarness();
 
 // The decoder's one shared value map: every message refers to it and later frames update it in place.
 const shared = new Map<string, MessageValue>([
@@ -39,14 +18,6 @@ const shared = new Map<string, MessageValue>([
   ['mapGmin', 0],
   ['mapGmax', 3],
 ]);
-
-/** The engine at step i of a drive: idle, pull to the red line, shift, cruise. */
-function driveAt(i: number) {
-  const t = i % 600;
-  const rpm = t < 100 ? 800 + (t % 7) : t < 400 ? 800 + (t - 100) * 19 : 2400 + 300 * Math.sin(t / 9);
-  const load = Math.min(1, Math.max(0, (rpm - 800) / 5000));
-  return { rpm: Math.round(rpm), map_in: 0.6 + 3.8 * load, crp_in: 1 + 3 * load, tps: Math.round(100 * load * 10) / 10 };
-}
 
 function feed(i: number): ReceiveMessages {
   const d = driveAt(i);
