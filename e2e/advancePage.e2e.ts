@@ -23,6 +23,17 @@ const knobs = (page: Page) =>
 
 const ADVANCE = [112, 88, 100, 125, 75, 103, 97, 100];
 const bank = (advance: number[]) => [100, ...advance];
+/** Where those values put the knobs (percent of the bar) and the values the columns hold. */
+const AT_REST = [
+  [31, 112],
+  [69, 88],
+  [50, 100],
+  [10, 125],
+  [90, 75],
+  [45, 103],
+  [55, 97],
+  [50, 100],
+];
 
 /** Paired with the module's banks and mode set, then the tune page and its advance button, as a driver goes. */
 async function openAdvance(page: Page, banks: { 1?: number[]; 2?: number[] } = { 1: bank(ADVANCE) }, mode = 1) {
@@ -74,16 +85,7 @@ async function settled(page: Page) {
 test.describe('advance page', () => {
   test('the tune page\'s advance button opens the page on the module\'s bank 1; back shows the tune page', async ({ page }) => {
     await openAdvance(page);
-    await expect.poll(() => knobs(page)).toEqual([
-      [31, 112],
-      [69, 88],
-      [50, 100],
-      [10, 125],
-      [90, 75],
-      [45, 103],
-      [55, 97],
-      [50, 100],
-    ]);
+    await expect.poll(() => knobs(page)).toEqual(AT_REST);
     await expect(page.getByTestId('advance-knob-label-1')).toHaveText('12');
     await expect(page.getByTestId('advance-knob-label-2')).toHaveText('-11');
     await expect(page.getByTestId('advance-sign-1')).toHaveAttribute('data-src', 'assets/images/advance_tune/Tuningad_BAR1@2x.png');
@@ -234,16 +236,7 @@ test.describe('advance page', () => {
     await page.mouse.move(c.x + c.width * 0.05, c.y + c.height * 0.5, { steps: 10 });
     await page.mouse.up();
     await page.waitForTimeout(1500);
-    expect(await knobs(page)).toEqual([
-      [31, 112],
-      [69, 88],
-      [50, 100],
-      [10, 125],
-      [90, 75],
-      [45, 103],
-      [55, 97],
-      [50, 100],
-    ]);
+    expect(await knobs(page)).toEqual(AT_REST);
     expect(await advanceWrites(page)).toEqual([]);
     await expect(page.getByTestId('tuning-overlay')).toBeHidden();
   });
