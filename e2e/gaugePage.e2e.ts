@@ -160,6 +160,62 @@ test.describe('live gauge page', () => {
   });
 });
 
+test.describe('live gauge drawing', () => {
+  const GAUGES = ['dial-canvas', 'bar-left-canvas', 'bar-right-canvas'];
+
+  /** Keeps the gauges' pixels in the page, to compare with later. */
+  const keep = (page: Page) =>
+    page.evaluate((ids) => {
+      (window as unknown as { kept: Uint8ClampedArray[] }).kept = ids.map((id) => {
+        const c = document.querySelector(`[data-testid="${id}"]`) as HTMLCanvasElement;
+        return c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      });
+    }, GAUGES);
+
+  /**
+   * Per gauge, how many pixels differ from the kept ones by more than the smoothing of an edge may: a
+   * piece drawn on its own cuts the shape there, which moves an edge pixel's coverage by a few steps;
+   * stale paint differs by far more. Colours are weighed by their coverage, as they show on the page.
+   */
+  const differing = (page: Page) =>
+    page.evaluate((ids) => {
+      const kept = (window as unknown as { kept: Uint8ClampedArray[] }).kept;
+      return ids.map((id, k) => {
+        const c = document.querySelector(`[data-testid="${id}"]`) as HTMLCanvasElement;
+        const a = kept[k];
+        const b = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        if (a.length !== b.length) return -1;
+        let n = 0;
+        for (let i = 0; i < a.length; i += 4) {
+          let d = Math.abs(a[i + 3] - b[i + 3]);
+          for (let ch = 0; ch < 3; ch++) d = Math.max(d, Math.abs(a[i + ch] * a[i + 3] - b[i + ch] * b[i + 3]) / 255);
+          if (d > 48) n++;
+        }
+        return n;
+      });
+    }, GAUGES);
+
+  test('a gauge redrawn piece by piece along a drive shows what a fresh drawing of its last value shows', async ({ page }) => {
+    await startPaired(page);
+    await openGauges(page);
+    // Up through every form of the wedge and back, with the bars following.
+    for (const [rpm, map_in, tps] of [[300, 0.5, 0], [990, 1.2, 10], [1010, 1.4, 12], [2600, 2.5, 40], [5001, 3.9, 80], [6500, 4.8, 100], [4480, 3.3, 63]]) {
+      await setEngine(page, { rpm, map_in, tps, crp_in: map_in });
+      await expect(page.getByTestId('dial-canvas')).toHaveAttribute('data-value', String(rpm));
+    }
+    await expect(page.getByTestId('bar-right-canvas')).toHaveAttribute('data-value', '63');
+    await keep(page);
+
+    // Opened again, the page draws each gauge once, whole, at the same values.
+    await page.getByTestId('rpm-back').click();
+    await expect.poll(() => shownPage(page)).toBe('3');
+    await openGauges(page);
+    await expect(page.getByTestId('dial-canvas')).toHaveAttribute('data-value', '4480');
+    await expect(page.getByTestId('bar-right-canvas')).toHaveAttribute('data-value', '63');
+    expect(await differing(page)).toEqual([0, 0, 0]);
+  });
+});
+
 test.describe('AI mode page', () => {
   const LEVEL = {
     0: 'U&Y06#EEAAAAAAAAAAAAQAAADIgFB',

@@ -1,3 +1,4 @@
+import { clipToConvex, edgePosition, extent, fan, flatten, grow, type Area, type Change } from './changedArea';
 import { argbToCss, polygonPath, toPixels, tracePath, type BoxSize, type Path, type Pt } from './pathGeometry';
 
 /** The canvas operations the painters use (a CanvasRenderingContext2D has them all). */
@@ -16,7 +17,8 @@ export interface PaintContext {
 }
 
 export interface GaugePainter {
-  paint(ctx: PaintContext, size: BoxSize): void;
+  /** Draws the gauge; with `within` (percent of the box) only the part of its shape inside that rectangle. */
+  paint(ctx: PaintContext, size: BoxSize, within?: Area): void;
 }
 
 export interface GaugeClipper {
@@ -37,8 +39,12 @@ export class FixedPathClipper implements GaugeClipper {
   }
 }
 
-/** Fills a polygon given in percent of the box. */
-function fillPolygon(ctx: PaintContext, points: readonly Pt[], size: BoxSize): void {
+/**
+ * Fills a polygon given in percent of the box, or only its part inside `within`: cut by geometry rather
+ * than by a second clip, so the pixels come out exactly as the whole polygon gives them there.
+ */
+function fillPolygon(ctx: PaintContext, whole: readonly Pt[], size: BoxSize, within?: Area): void {
+  const points = within ? clipToConvex(whole, [[within.x0, within.y0], [within.x1, within.y0], [within.x1, within.y1], [within.x0, within.y1]]) : whole;
   if (points.length === 0) return;
   ctx.beginPath();
   tracePath(ctx, polygonPath(points), size);
@@ -46,12 +52,12 @@ function fillPolygon(ctx: PaintContext, points: readonly Pt[], size: BoxSize): v
 }
 
 /** Draws a painter inside its clipper's path. */
-export function paintClipped(ctx: PaintContext, size: BoxSize, clipper: GaugeClipper, painter: GaugePainter): void {
+export function paintClipped(ctx: PaintContext, size: BoxSize, clipper: GaugeClipper, painter: GaugePainter, within?: Area): void {
   ctx.save();
   ctx.beginPath();
   tracePath(ctx, clipper.getClip(size), size);
   ctx.clip();
-  painter.paint(ctx, size);
+  painter.paint(ctx, size, within);
   ctx.restore();
 }
 
@@ -112,14 +118,37 @@ export class _DrawGaugePainter_rpm implements GaugePainter {
     return toPixels(this.polygon(size), size);
   }
 
-  paint(ctx: PaintContext, size: BoxSize): void {
+  paint(ctx: PaintContext, size: BoxSize, within?: Area): void {
     ctx.fillStyle = argbToCss(_DrawGaugePainter_rpm.color);
-    fillPolygon(ctx, this.polygon(size), size);
+    fillPolygon(ctx, this.polygon(size), size, within);
   }
 
   shouldRepaint(old: _DrawGaugePainter_rpm): boolean {
     return old.rpm !== this.rpm;
   }
+
+  /**
+   * Where the dial shows a difference from `old`: the fan from the pivot between the two wedges' ends,
+   * where it crosses the band, with a margin for the edges' smoothing.
+   */
+  changedArea(old: _DrawGaugePainter_rpm, size: BoxSize): Change {
+    if (old.rpm === this.rpm) return 'none';
+    const end = (p: _DrawGaugePainter_rpm) => {
+      const poly = p.polygon(size);
+      return edgePosition(PIVOT, poly[poly.length - 2]);
+    };
+    const a = end(old);
+    const b = end(this);
+    if (a === null || b === null) return 'all';
+    if (a === b) return 'none';
+    const seen = extent(clipToConvex(DIAL_BAND, fan(PIVOT, a, b)));
+    return seen ? grow(seen, marginOf(size.width), marginOf(size.height)) : 'none';
+  }
+}
+
+/** Two pixels in percent of a side: room for the smoothing of a moved edge. */
+function marginOf(side: number): number {
+  return side > 0 ? 200 / side : 100;
 }
 
 /** The live gauge page's dial band: a U of an inner and an outer edge. */
@@ -150,6 +179,8 @@ export class CustomRect extends FixedPathClipper {
     super(CustomRect.path);
   }
 }
+
+const DIAL_BAND = flatten(CustomRect.path);
 
 // ---------------------------------------------------------------------------------------------- bars
 
@@ -208,14 +239,30 @@ export class _DrawGaugePainter_boost implements GaugePainter {
     return barGradient(this.colors, size);
   }
 
-  paint(ctx: PaintContext, size: BoxSize): void {
+  paint(ctx: PaintContext, size: BoxSize, within?: Area): void {
     applyGradient(ctx, this.gradient(size));
-    fillPolygon(ctx, this.polygon(), size);
+    fillPolygon(ctx, this.polygon(), size, within);
   }
 
   shouldRepaint(old: _DrawGaugePainter_boost): boolean {
     return !Object.is(old.value, this.value) || old.isBoost !== this.isBoost;
   }
+
+  /** The strip between the old and the new end of the fill. */
+  changedArea(old: _DrawGaugePainter_boost, size: BoxSize): Change {
+    if (old.isBoost !== this.isBoost) return 'all';
+    return barChange(old.value, this.value, size);
+  }
+}
+
+/** The strip between two fill ends (percent of the width) that a bar shows differently. */
+function barChange(from: number, to: number, size: BoxSize): Change {
+  if (Object.is(from, to)) return 'none';
+  if (Number.isNaN(from) || Number.isNaN(to)) return 'all';
+  const a = Math.max(0, Math.min(100, from));
+  const b = Math.max(0, Math.min(100, to));
+  if (a === b) return 'none';
+  return grow({ x0: Math.min(a, b), y0: 0, x1: Math.max(a, b), y1: 100 }, marginOf(size.width), 0);
 }
 
 /** Right bar (ACP or CRP), filling from the right edge. */
@@ -245,14 +292,20 @@ export class _DrawGaugePainter_crp implements GaugePainter {
     return barGradient(this.colors, size);
   }
 
-  paint(ctx: PaintContext, size: BoxSize): void {
+  paint(ctx: PaintContext, size: BoxSize, within?: Area): void {
     this.rest = 100 - this.value;
     applyGradient(ctx, this.gradient(size));
-    fillPolygon(ctx, this.polygon(), size);
+    fillPolygon(ctx, this.polygon(), size, within);
   }
 
   shouldRepaint(old: _DrawGaugePainter_crp): boolean {
     return !Object.is(old.value, this.value) || old.isAcp !== this.isAcp;
+  }
+
+  /** The strip between the old and the new start of the fill (it fills from the right). */
+  changedArea(old: _DrawGaugePainter_crp, size: BoxSize): Change {
+    if (old.isAcp !== this.isAcp) return 'all';
+    return barChange(100 - old.value, 100 - this.value, size);
   }
 }
 
