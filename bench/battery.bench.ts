@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../tools/chromium.mjs';
 import { build, preview } from 'vite';
 
@@ -28,30 +28,60 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
 interface Share {
   busy: number;
   script: number;
-  style: number;
+  /** style and layout */
   layout: number;
 }
 
-/** The main thread's busy share of wall time over the next `seconds`, with its script, style and layout parts. */
+/** The main thread's busy share of wall time over the next `seconds`, with its script and its style-and-layout parts. */
 async function measure(cdp: CDPSession, seconds: number): Promise<Share> {
   const a = await metrics(cdp);
   await new Promise((r) => setTimeout(r, seconds * 1000));
   const b = await metrics(cdp);
   const wall = b.Timestamp - a.Timestamp;
   const pc = (k: string) => ((b[k] - a[k]) / wall) * 100;
-  return { busy: pc('TaskDuration'), script: pc('ScriptDuration'), style: pc('RecalcStyleDuration'), layout: pc('LayoutDuration') };
+  return { busy: pc('TaskDuration'), script: pc('ScriptDuration'), layout: pc('RecalcStyleDuration') + pc('LayoutDuration') };
 }
 
 function line(name: string, s: Share) {
   const f = (v: number) => `${v.toFixed(2).padStart(6)} %`;
-  const other = s.busy - s.script - s.style - s.layout;
-  return `  ${name.padEnd(20)} busy ${f(s.busy)}   script ${f(s.script)}  style ${f(s.style)}  layout ${f(s.layout)}  other (paint, tasks) ${f(other)}`;
+  const other = s.busy - s.script - s.layout;
+  return `  ${name.padEnd(20)} busy ${f(s.busy)}   script ${f(s.script)}  style and layout ${f(s.layout)}  other (paint, tasks) ${f(other)}`;
 }
 
 async function openCdp(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   return cdp;
+}
+
+/** Opens the app paired with the simulated module and measures the information page, then the live gauge page. */
+async function measureApp(context: BrowserContext, port: number, quiet: boolean): Promise<{ info: Share; gauges: Share }> {
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([id, silent]) => {
+      localStorage.setItem('CapacitorStorage.agree', 'true');
+      localStorage.setItem('CapacitorStorage.lastConnect', id);
+      if (silent) console.log = () => {};
+    },
+    [SIM_ID, quiet] as const,
+  );
+  // Its button pressed beforehand, the module takes the phone as soon as it asks.
+  await page.goto(`http://127.0.0.1:${port}/?press=manual`);
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+  await page.evaluate(() => window.moduleSim!.pressButton());
+  await page.waitForFunction(() => window.moduleSim?.state().paired != null, undefined, { timeout: 30_000 });
+  await page.getByTestId('information-page').waitFor();
+  await page.waitForTimeout(2000);
+  const cdp = await openCdp(page);
+  const info = await measure(cdp, SECONDS);
+  // A finger, not a mouse: no pointer is left hovering over the page.
+  await page.getByTestId('menu-display').tap();
+  await page.getByTestId('rpm-digits').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(2000);
+  const gauges = await measure(cdp, SECONDS);
+  if (!(await page.evaluate(() => window.moduleSim!.state().paired != null))) throw new Error('the module let go of the phone during the run');
+  await page.close();
+  return { info, gauges };
 }
 
 async function main() {
@@ -74,35 +104,17 @@ async function main() {
     const idleShare = await measure(await openCdp(idle), SECONDS);
     await idle.close();
 
-    // The app, paired with the simulated module: its button pressed beforehand takes the phone when it asks.
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([id]) => {
-        localStorage.setItem('CapacitorStorage.agree', 'true');
-        localStorage.setItem('CapacitorStorage.lastConnect', id);
-      },
-      [SIM_ID],
-    );
-    await page.goto(`http://127.0.0.1:${port}/?press=manual`);
-    await page.waitForFunction(() => window.moduleSim !== undefined);
-    await page.evaluate(() => window.moduleSim!.pressButton());
-    await page.waitForFunction(() => window.moduleSim?.state().paired != null, undefined, { timeout: 30_000 });
-    await page.getByTestId('information-page').waitFor();
-    await page.waitForTimeout(2000);
-    const cdp = await openCdp(page);
-    const info = await measure(cdp, SECONDS);
+    const shipped = await measureApp(context, port, false);
+    const quiet = await measureApp(context, port, true);
 
-    await page.getByTestId('menu-display').click();
-    await page.getByTestId('rpm-digits').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(2000);
-    const gauges = await measure(cdp, SECONDS);
-    const paired = await page.evaluate(() => window.moduleSim!.state().paired != null);
-
-    console.log(`\nmain-thread busy share of one core over ${SECONDS} s each, ${paired ? 'module paired, ten live frames a second' : 'MODULE NOT PAIRED: no live frames'}`);
+    console.log(`\nmain-thread busy share of one core over ${SECONDS} s each, the module sending ten live frames a second`);
     console.log(line('idle page (floor)', idleShare));
-    console.log(line('information page', info));
-    console.log(line('live gauge page', gauges));
-    console.log(`  above the floor: information page ${(info.busy - idleShare.busy).toFixed(2)} %, live gauge page ${(gauges.busy - idleShare.busy).toFixed(2)} %`);
+    console.log(line('information page', shipped.info));
+    console.log(line('live gauge page', shipped.gauges));
+    console.log(`  above the floor: information page ${(shipped.info.busy - idleShare.busy).toFixed(2)} %, live gauge page ${(shipped.gauges.busy - idleShare.busy).toFixed(2)} %`);
+    console.log('  the same with the console diagnostics silenced (what the lines cost while DevTools listen):');
+    console.log(line('information page', quiet.info));
+    console.log(line('live gauge page', quiet.gauges));
     await context.close();
   } finally {
     await browser.close();
