@@ -160,6 +160,44 @@ test.describe('live gauge page', () => {
   });
 });
 
+test.describe('live gauge page without its module', () => {
+  const GREY = 'rgb(123, 135, 148)';
+  const WHITE = 'rgb(255, 255, 255)';
+  const READOUTS = ['rpm-digits', 'box-map-value', 'box-boost-value', 'box-crp-value', 'box-acp-value', 'mode-text'];
+  const CANVASES = ['dial-canvas', 'bar-left-canvas', 'bar-right-canvas'];
+
+  test('with the link lost every live readout keeps its value in the grey of no data, and the next frame brings it back', async ({ page }) => {
+    test.setTimeout(90_000);
+    await startPaired(page);
+    await setEngine(page, { rpm: 3250, map_in: 2.5, crp_in: 2.0, tps: 40 });
+    await openGauges(page);
+    await expect(page.getByTestId('rpm-digits')).toHaveText('3250');
+    for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', WHITE);
+    const shown = await Promise.all(READOUTS.map((id) => page.getByTestId(id).textContent()));
+
+    await page.evaluate(() => window.moduleSim!.setInRange(false));
+    await expect(pic(page, 'rpm-bg')).toHaveAttribute('data-src', 'assets/images/rpm/bg_rpm_num_d.png');
+    for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', GREY);
+    for (const id of CANVASES) await expect(page.getByTestId(id)).toHaveAttribute('data-no-data', 'true');
+    expect(await Promise.all(READOUTS.map((id) => page.getByTestId(id).textContent()))).toEqual(shown);
+    // The dial keeps its wedge, in grey: no red is left.
+    expect(await redShare(page)).toBe(0);
+    expect(await filledShare(page, 'dial-canvas')).toBeGreaterThan(0.1);
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/gauges-link-lost.png' });
+
+    // Back in reach, the app finds the module again (the 10-s return to the information page is not due yet).
+    await page.evaluate(() => window.moduleSim!.setInRange(true));
+    await expect(pic(page, 'rpm-bg')).toHaveAttribute('data-src', 'assets/images/rpm/bg_rpm_num.png', { timeout: 9_000 });
+    await setEngine(page, { rpm: 3400 });
+    await expect(page.getByTestId('rpm-digits')).toHaveText('3400');
+    for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', WHITE);
+    for (const id of CANVASES) await expect(page.getByTestId(id)).not.toHaveAttribute('data-no-data');
+    expect(await redShare(page)).toBeGreaterThan(0);
+    expect(await shownPage(page)).toBe('4');
+  });
+});
+
 test.describe('live gauge drawing', () => {
   const GAUGES = ['dial-canvas', 'bar-left-canvas', 'bar-right-canvas'];
 

@@ -1,8 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
 import { useStage } from '../ui/Stage';
-import { CustomRect, CustomRect_boost, CustomRect_crp } from './Display_rpm_painters';
-import { fixed2, modeText, rpmDigits, speedReadout, weatherTexts } from './Display_rpm_readouts';
+import { CustomRect, CustomRect_boost, CustomRect_crp, _DrawGaugePainter_boost, _DrawGaugePainter_crp, _DrawGaugePainter_rpm } from './Display_rpm_painters';
+import { fixed2, modeText, rpmDigits, speedReadout, weatherTexts, type WeatherTexts } from './Display_rpm_readouts';
 import { _Display_rpmStage, type Display_rpmProps } from './Display_rpmStage';
 import { GaugeCanvas } from './GaugeCanvas';
 import { A, fontOf, H, pictureOf, W, type FontFamily } from './pageParts';
@@ -13,6 +13,9 @@ export type { Display_rpmProps } from './Display_rpmStage';
 const font = (family: FontFamily, weight: number, size: number) => fontOf(family, weight, size, 1.2);
 const Pic = pictureOf('rpm-pic', 'fill');
 
+/** The class of a live readout's text: grey while the link is down ("no data"). */
+const live = (noData: boolean) => (noData ? 'rpm-live rpm-no-data' : 'rpm-live');
+
 function Box({ style, children, testId, onTap }: { style: CSSProperties; children?: ReactNode; testId?: string; onTap?: () => void }) {
   return (
     <div className="rpm-box" style={style} data-testid={testId}>
@@ -22,26 +25,53 @@ function Box({ style, children, testId, onTap }: { style: CSSProperties; childre
   );
 }
 
-/** The live gauge page (page 4): rpm dial, two bar gauges with their value boxes, speed, mode and weather. */
+/**
+ * The live gauge page (page 4): rpm dial, two bar gauges with their value boxes, speed, mode and weather.
+ * Every build takes the message and the store afresh; each layer is handed plain values (and the page
+ * state only to act on taps), so a layer whose values did not change is not rendered again.
+ */
 export function Display_rpm(props: Display_rpmProps) {
   const s = useStage((p: Display_rpmProps) => new _Display_rpmStage(p), props);
   s.takeValues(props.messages);
+  const noData = s.noData;
+  const left = s.leftPainter();
+  const right = s.rightPainter();
+  const speed = speedReadout(s.speed, s.speedUnit);
+  const weather = weatherTexts(s.props.weather, new Date());
+  const map = s.leftGauge === 'map';
+  const psi = s.boostUnit !== 'boost';
+  const crp = s.rightGauge === 'crp';
+  // Layers lay themselves out in percent of the screen: its size is one of their values.
+  const screen = `${W(100)}x${H(100)}`;
   return (
     <div className="rpm-page">
       <div className="rpm-black" />
       <PageSwapAnimation>
         <div className="rpm-stack" style={{ width: W(100), height: H(100) }}>
-          {bg_boost(s)}
-          {bg_crp(s)}
-          {bg_speed_num(s)}
-          {bg_rpm_num(s)}
-          {_persenText_weather(s)}
-          {_persenText_mode(s)}
-          {dial(s)}
-          {logo()}
-          {left_text(s)}
-          {right_text(s)}
-          {_persenText_back(s)}
+          <Bar screen={screen} side="left" picture="boost" value={left.value} flag={left.isBoost} noData={noData} label={left.isBoost ? 'BOOST' : 'MAP'} />
+          <Bar screen={screen} side="right" picture="crp" value={right.value} flag={right.isAcp} noData={noData} label={right.isAcp ? 'ACP' : 'CRP'} />
+          <SpeedBox screen={screen} act={s} connected={s.connected} noData={noData} number={speed.number} unitText={speed.unitText} />
+          <RpmBox screen={screen} connected={s.connected} noData={noData} rpm={s.rpm} />
+          <WeatherStrip screen={screen} {...weather} />
+          <ModeBadge screen={screen} text={modeText(s.mode)} noData={noData} />
+          <Dial screen={screen} rpm={s.rpm} noData={noData} />
+          <Logo screen={screen} />
+          <ValueBox screen={screen} act={s} which="map" top={H(27.5)} height={H(20)} side="left" bg={map ? 'assets/images/rpm/map_text_e.png' : 'assets/images/rpm/map_text_d.png'} text={fixed2(s.mapIn)} size={30} noData={noData} />
+          <ValueBox
+            screen={screen}
+            act={s}
+            which="boost"
+            top={H(49.5)}
+            height={H(23)}
+            side="left"
+            bg={map ? (psi ? 'assets/images/rpm/psi_d.png' : 'assets/images/rpm/boost_text_d.png') : psi ? 'assets/images/rpm/psi_e.png' : 'assets/images/rpm/boost_text_e.png'}
+            text={fixed2(s.boostShown)}
+            size={35}
+            noData={noData}
+          />
+          <ValueBox screen={screen} act={s} which="crp" top={H(27.5)} height={H(20)} side="right" bg={crp ? 'assets/images/rpm/crp_text_e.png' : 'assets/images/rpm/crp_text_d.png'} text={fixed2(s.crpIn)} size={30} noData={noData} />
+          <ValueBox screen={screen} act={s} which="acp" top={H(49.5)} height={H(23)} side="right" bg={crp ? 'assets/images/rpm/acp_text_d.png' : 'assets/images/rpm/acp_text_e.png'} text={String(s.tps)} size={35} noData={noData} />
+          <BackButton screen={screen} act={s} />
           {s.gaugeDialogShown ? selecr_gauge(s) : null}
           {s.unitDialogShown ? dialog_km(s) : null}
         </div>
@@ -57,16 +87,14 @@ function barSize() {
 }
 
 /** A bar gauge with its label: the left one (BOOST or MAP) or the right one (ACP or CRP). */
-function bar(s: _Display_rpmStage, side: 'left' | 'right', picture: 'boost' | 'crp', clipper: CustomRect_boost | CustomRect_crp) {
+const Bar = memo(function Bar({ side, picture, value, flag, noData, label }: { screen: string; side: 'left' | 'right'; picture: 'boost' | 'crp'; value: number; flag: boolean; noData: boolean; label: string }) {
   const size = barSize();
-  const left = side === 'left';
-  const painter = left ? s.leftPainter() : s.rightPainter();
-  const label = left ? (s.leftGauge === 'boost' ? 'BOOST' : 'MAP') : s.rightGauge === 'acp' ? 'ACP' : 'CRP';
+  const painter = side === 'left' ? new _DrawGaugePainter_boost(value, flag, noData) : new _DrawGaugePainter_crp(value, flag, noData);
   return (
     <>
       <Box style={{ [side]: 0, bottom: H(2), ...size }} testId={`bar-${side}`}>
         <Pic src={`assets/images/rpm/bg_${picture}_b.png`} />
-        <GaugeCanvas size={size} clipper={clipper} painter={painter} testId={`bar-${side}-canvas`} value={painter.value} />
+        <GaugeCanvas size={size} clipper={side === 'left' ? BOOST_TRACK : CRP_TRACK} painter={painter} testId={`bar-${side}-canvas`} value={painter.value} noData={noData} />
         <Pic src={`assets/images/rpm/bg_${picture}_t.png`} />
       </Box>
       <div className="rpm-label" style={{ [side]: W(3), bottom: 0, ...font('TruenoSBd', 500, 15) }} data-testid={`bar-${side}-label`}>
@@ -74,79 +102,63 @@ function bar(s: _Display_rpmStage, side: 'left' | 'right', picture: 'boost' | 'c
       </div>
     </>
   );
-}
+});
 
-function bg_boost(s: _Display_rpmStage) {
-  return bar(s, 'left', 'boost', new CustomRect_boost());
-}
-
-function bg_crp(s: _Display_rpmStage) {
-  return bar(s, 'right', 'crp', new CustomRect_crp());
-}
+// The clippers' paths never change, so one of each serves every build.
+const BOOST_TRACK = new CustomRect_boost();
+const CRP_TRACK = new CustomRect_crp();
+const DIAL_BAND = new CustomRect();
 
 // --- layers 3 and 4: speed and rpm number -------------------------------------------------------------
 
-function _persenText_speed(s: _Display_rpmStage, box: { width: number; height: number }) {
-  const r = speedReadout(s.speed, s.speedUnit);
-  return (
-    <div className="rpm-center-column">
-      {r.number === null ? (
-        <Pic src="assets/images/No_GPS.png" fit="contain" style={{ position: 'static', width: box.width * 0.2, height: box.height * 0.5 }} testId="speed-nogps" />
-      ) : (
-        <div style={font('TruenoSBd', 400, 65)} data-testid="speed-number">
-          {r.number}
-        </div>
-      )}
-      <div style={font('TruenoSBd', 100, 20)} data-testid="speed-unit">
-        {r.unitText + ' GPS'}
-      </div>
-    </div>
-  );
-}
-
-function bg_speed_num(s: _Display_rpmStage) {
+const SpeedBox = memo(function SpeedBox({ act, connected, noData, number, unitText }: { screen: string; act: _Display_rpmStage; connected: boolean; noData: boolean; number: number | null; unitText: string }) {
   const box = { width: W(27), height: H(28) };
   return (
-    <Box style={{ top: 0, left: (W(100) - box.width) / 2, ...box }} testId="speed-box" onTap={() => s.onTapSpeed()}>
-      <Pic src={s.connected ? 'assets/images/rpm/bg_speed.png' : 'assets/images/rpm/bg_speed_d.png'} testId="speed-bg" />
-      {_persenText_speed(s, box)}
+    <Box style={{ top: 0, left: (W(100) - box.width) / 2, ...box }} testId="speed-box" onTap={() => act.onTapSpeed()}>
+      <Pic src={connected ? 'assets/images/rpm/bg_speed.png' : 'assets/images/rpm/bg_speed_d.png'} testId="speed-bg" />
+      <div className="rpm-center-column">
+        {number === null ? (
+          <Pic src="assets/images/No_GPS.png" fit="contain" style={{ position: 'static', width: box.width * 0.2, height: box.height * 0.5 }} testId="speed-nogps" />
+        ) : (
+          <div className={live(noData)} style={font('TruenoSBd', 400, 65)} data-testid="speed-number">
+            {number}
+          </div>
+        )}
+        <div style={font('TruenoSBd', 100, 20)} data-testid="speed-unit">
+          {unitText + ' GPS'}
+        </div>
+      </div>
     </Box>
   );
-}
+});
 
-function _persenText_rpm(s: _Display_rpmStage, box: { width: number; height: number }) {
-  const digits = rpmDigits(s.rpm);
-  const big = font('TruenoSBd', 500, 60);
-  return (
-    <div className="rpm-center-column">
-      {s.rpm === 0 ? (
-        <div style={big} data-testid="rpm-digits">
-          0
-        </div>
-      ) : (
-        <div className="rpm-digits" style={{ ...big, width: box.width }} data-testid="rpm-digits">
-          {digits.map((d, i) => (
-            <span key={digits.length - i} className="rpm-cell" style={{ width: box.width * 0.2 }}>
-              {d}
-            </span>
-          ))}
-          <span style={{ width: box.width * 0.08, flex: 'none' }} />
-        </div>
-      )}
-      <div style={font('TruenoSBd', 500, 30)}>RPM</div>
-    </div>
-  );
-}
-
-function bg_rpm_num(s: _Display_rpmStage) {
+const RpmBox = memo(function RpmBox({ connected, noData, rpm }: { screen: string; connected: boolean; noData: boolean; rpm: number }) {
   const box = { width: W(30), height: H(28) };
+  const big = font('TruenoSBd', 500, 60);
+  const digits = rpmDigits(rpm);
   return (
     <Box style={{ bottom: 0, left: (W(100) - box.width) / 2, ...box }} testId="rpm-box">
-      <Pic src={s.connected ? 'assets/images/rpm/bg_rpm_num.png' : 'assets/images/rpm/bg_rpm_num_d.png'} testId="rpm-bg" />
-      {_persenText_rpm(s, box)}
+      <Pic src={connected ? 'assets/images/rpm/bg_rpm_num.png' : 'assets/images/rpm/bg_rpm_num_d.png'} testId="rpm-bg" />
+      <div className="rpm-center-column">
+        {rpm === 0 ? (
+          <div className={live(noData)} style={big} data-testid="rpm-digits">
+            0
+          </div>
+        ) : (
+          <div className={`rpm-digits ${live(noData)}`} style={{ ...big, width: box.width }} data-testid="rpm-digits">
+            {digits.map((d, i) => (
+              <span key={digits.length - i} className="rpm-cell" style={{ width: box.width * 0.2 }}>
+                {d}
+              </span>
+            ))}
+            <span style={{ width: box.width * 0.08, flex: 'none' }} />
+          </div>
+        )}
+        <div style={font('TruenoSBd', 500, 30)}>RPM</div>
+      </div>
     </Box>
   );
-}
+});
 
 // --- layers 5 and 6: weather strip and mode badge -----------------------------------------------------
 
@@ -166,8 +178,8 @@ function weatherItem(icon: string, name: string, text: string, style: CSSPropert
   );
 }
 
-function _persenText_weather(s: _Display_rpmStage) {
-  const t = weatherTexts(s.props.weather, new Date());
+/** The weather strip, given its texts (the date and time are taken at each build, the texts compared). */
+const WeatherStrip = memo(function WeatherStrip(t: WeatherTexts & { screen: string }) {
   const small = font('Hemi head', 100, 11);
   return (
     <Box style={{ top: 0, right: W(2.325), width: W(32.55), height: H(27) }} testId="weather">
@@ -205,35 +217,35 @@ function _persenText_weather(s: _Display_rpmStage) {
       </div>
     </Box>
   );
-}
+});
 
-function _persenText_mode(s: _Display_rpmStage) {
+const ModeBadge = memo(function ModeBadge({ text, noData }: { screen: string; text: string; noData: boolean }) {
   return (
     <Box style={{ top: 0, left: W(13), width: W(22), height: H(27) }} testId="mode">
       <Pic src="assets/images/rpm/mode.png" />
       <div className="rpm-center-column">
-        <div style={{ ...font('TruenoSBd', 400, 75), minHeight: A(75) * 1.2 }} data-testid="mode-text">
-          {modeText(s.mode)}
+        <div className={live(noData)} style={{ ...font('TruenoSBd', 400, 75), minHeight: A(75) * 1.2 }} data-testid="mode-text">
+          {text}
         </div>
         <div style={font('TruenoSBd', 400, 15)}>MODE</div>
       </div>
     </Box>
   );
-}
+});
 
 // --- layers 7 to 10: the dial and the logo ------------------------------------------------------------
 
-function dial(s: _Display_rpmStage) {
+const Dial = memo(function Dial({ rpm, noData }: { screen: string; rpm: number; noData: boolean }) {
   const size = { width: W(68), height: H(43) };
   const place = { left: (W(100) - size.width) / 2, top: (H(100) - size.height) / 2, ...size };
-  const painter = s.rpmPainter();
+  const painter = new _DrawGaugePainter_rpm(rpm, noData);
   return (
     <>
       <Box style={place}>
         <Pic src="assets/images/rpm/bg_rpm_b.png" />
       </Box>
       <Box style={place} testId="dial">
-        <GaugeCanvas size={size} clipper={new CustomRect()} painter={painter} testId="dial-canvas" value={painter.rpm} />
+        <GaugeCanvas size={size} clipper={DIAL_BAND} painter={painter} testId="dial-canvas" value={painter.rpm} noData={noData} />
       </Box>
       <Box style={place}>
         <Pic src="assets/images/rpm/bg_rpm_t.png" />
@@ -241,80 +253,64 @@ function dial(s: _Display_rpmStage) {
       </Box>
     </>
   );
-}
+});
 
-function logo() {
+const Logo = memo(function Logo(_: { screen: string }) {
   return (
     <Box style={{ left: (W(100) - W(25)) / 2, top: H(40), width: W(25), height: H(15) }}>
       <Pic src="assets/images/rpm/logo.gif" fit="contain" />
     </Box>
   );
-}
+});
 
 // --- layers 11 and 12: value boxes --------------------------------------------------------------------
 
-function ValueBox({ top, height, side, bg, text, size, testId, onTap }: { top: number; height: number; side: 'left' | 'right'; bg: string; text: string; size: number; testId: string; onTap: () => void }) {
+type ValueBoxName = 'map' | 'boost' | 'crp' | 'acp';
+
+const TAPS: Record<ValueBoxName, (s: _Display_rpmStage) => void> = {
+  map: (s) => s.onTapMap(),
+  boost: (s) => s.onTapBoost(),
+  crp: (s) => s.onTapCrp(),
+  acp: (s) => s.onTapAcp(),
+};
+
+const ValueBox = memo(function ValueBox({
+  act,
+  which,
+  top,
+  height,
+  side,
+  bg,
+  text,
+  size,
+  noData,
+}: {
+  screen: string;
+  act: _Display_rpmStage;
+  which: ValueBoxName;
+  top: number;
+  height: number;
+  side: 'left' | 'right';
+  bg: string;
+  text: string;
+  size: number;
+  noData: boolean;
+}) {
+  const testId = `box-${which}`;
   const style: CSSProperties = { top, height, width: W(16.2), [side]: W(2.25) };
   return (
-    <Box style={style} testId={testId} onTap={onTap}>
+    <Box style={style} testId={testId} onTap={() => TAPS[which](act)}>
       <Pic src={bg} testId={`${testId}-bg`} />
-      <div className="rpm-center-column" style={font('TruenoSBd', 500, size)} data-testid={`${testId}-value`}>
+      <div className={`rpm-center-column ${live(noData)}`} style={font('TruenoSBd', 500, size)} data-testid={`${testId}-value`}>
         {text}
       </div>
     </Box>
   );
-}
-
-function left_text(s: _Display_rpmStage) {
-  const map = s.leftGauge === 'map';
-  const psi = s.boostUnit !== 'boost';
-  const boostBg = map
-    ? psi ? 'assets/images/rpm/psi_d.png' : 'assets/images/rpm/boost_text_d.png'
-    : psi ? 'assets/images/rpm/psi_e.png' : 'assets/images/rpm/boost_text_e.png';
-  return (
-    <>
-      {show_map(s)}
-      <ValueBox top={H(49.5)} height={H(23)} side="left" bg={boostBg} text={fixed2(s.boostShown)} size={35} testId="box-boost" onTap={() => s.onTapBoost()} />
-    </>
-  );
-}
-
-function show_map(s: _Display_rpmStage) {
-  const bg = s.leftGauge === 'map' ? 'assets/images/rpm/map_text_e.png' : 'assets/images/rpm/map_text_d.png';
-  return <ValueBox top={H(27.5)} height={H(20)} side="left" bg={bg} text={fixed2(s.mapIn)} size={30} testId="box-map" onTap={() => s.onTapMap()} />;
-}
-
-function right_text(s: _Display_rpmStage) {
-  const crp = s.rightGauge === 'crp';
-  return (
-    <>
-      <ValueBox
-        top={H(27.5)}
-        height={H(20)}
-        side="right"
-        bg={crp ? 'assets/images/rpm/crp_text_e.png' : 'assets/images/rpm/crp_text_d.png'}
-        text={fixed2(s.crpIn)}
-        size={30}
-        testId="box-crp"
-        onTap={() => s.onTapCrp()}
-      />
-      <ValueBox
-        top={H(49.5)}
-        height={H(23)}
-        side="right"
-        bg={crp ? 'assets/images/rpm/acp_text_d.png' : 'assets/images/rpm/acp_text_e.png'}
-        text={String(s.tps)}
-        size={35}
-        testId="box-acp"
-        onTap={() => s.onTapAcp()}
-      />
-    </>
-  );
-}
+});
 
 // --- layer 13: back -----------------------------------------------------------------------------------
 
-function _persenText_back(s: _Display_rpmStage) {
+const BackButton = memo(function BackButton({ act }: { screen: string; act: _Display_rpmStage }) {
   const side = H(15);
   return (
     <button
@@ -322,12 +318,12 @@ function _persenText_back(s: _Display_rpmStage) {
       data-testid="rpm-back"
       aria-label="back"
       style={{ left: (W(13) - side) / 2, top: (H(27) - side) / 2, width: side, height: side }}
-      onClick={() => s._backPress()}
+      onClick={() => act._backPress()}
     >
       <Pic src="assets/images/rpm/back_bt.png" fit="contain" />
     </button>
   );
-}
+});
 
 // --- layers 14 and 15: the two choice dialogs ---------------------------------------------------------
 

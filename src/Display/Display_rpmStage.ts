@@ -140,18 +140,23 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
 
   // --- what each gauge is handed ---
 
+  /** While the link is not connected every live readout shows its last value in the "no data" grey. */
+  get noData(): boolean {
+    return !this.connected;
+  }
+
   rpmPainter(): _DrawGaugePainter_rpm {
-    return new _DrawGaugePainter_rpm(this.rpm);
+    return new _DrawGaugePainter_rpm(this.rpm, this.noData);
   }
 
   leftPainter(): _DrawGaugePainter_boost {
     const boost = this.leftGauge === 'boost';
-    return new _DrawGaugePainter_boost(boost ? this.boostPercent : this.mapPercent, boost);
+    return new _DrawGaugePainter_boost(boost ? this.boostPercent : this.mapPercent, boost, this.noData);
   }
 
   rightPainter(): _DrawGaugePainter_crp {
     const acp = this.rightGauge === 'acp';
-    return new _DrawGaugePainter_crp(acp ? this.tps : this.crpPercent, acp);
+    return new _DrawGaugePainter_crp(acp ? this.tps : this.crpPercent, acp, this.noData);
   }
 
   // --- taps and dialog buttons ---

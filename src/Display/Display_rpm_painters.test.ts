@@ -9,8 +9,9 @@ import {
   dialAngle,
   drawAngle,
   paintClipped,
+  type GaugePainter,
 } from './Display_rpm_painters';
-import { tracePath } from './pathGeometry';
+import { tracePath, type BoxSize } from './pathGeometry';
 import { RecordingContext } from './testCanvas';
 
 // The dial box on an 812 × 375 screen: 68 % of the long side × 43 % of the short side.
@@ -134,6 +135,36 @@ describe('bars', () => {
     new _DrawGaugePainter_boost(Number.NaN, true).paint(ctx, BAR);
     new _DrawGaugePainter_crp(Number.NaN, false).paint(ctx, BAR);
     expect(ctx.fills).toEqual([]);
+  });
+});
+
+describe('the "no data" state of a lost link', () => {
+  type Made = GaugePainter & { shouldRepaint(o: never): boolean; changedArea(o: never, s: BoxSize): unknown };
+  /** The colours a painter filled with: its one colour or its gradient's two. */
+  const coloursOf = (c: RecordingContext) => {
+    const st = c.fills[0].style as unknown;
+    return typeof st === 'string' ? [st] : (st as { stops: [number, string][] }).stops.map(([, colour]) => colour);
+  };
+
+  it.each([
+    ['dial', DIAL, (n: boolean): Made => new _DrawGaugePainter_rpm(3000, n)],
+    ['left bar', BAR, (n: boolean): Made => new _DrawGaugePainter_boost(60, true, n)],
+    ['right bar', BAR, (n: boolean): Made => new _DrawGaugePainter_crp(60, false, n)],
+  ] as const)('the %s keeps its shape in grey, and repaints whole when the state turns', (_name, size, make) => {
+    const live = new RecordingContext();
+    const grey = new RecordingContext();
+    make(false).paint(live, size);
+    make(true).paint(grey, size);
+    expect(grey.fills[0].path).toEqual(live.fills[0].path);
+    for (const c of coloursOf(grey)) {
+      const [r, g, b] = c.match(/\d+/g)!.map(Number);
+      // Grey: no channel stands out.
+      expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(40);
+    }
+    expect(coloursOf(grey)).not.toEqual(coloursOf(live));
+    expect(make(true).shouldRepaint(make(false) as never)).toBe(true);
+    expect(make(true).changedArea(make(false) as never, size)).toBe('all');
+    expect(make(true).shouldRepaint(make(true) as never)).toBe(false);
   });
 });
 

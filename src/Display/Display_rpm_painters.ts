@@ -90,11 +90,26 @@ export function drawAngle(c: number): number {
 
 const PIVOT: Pt = [50, 8];
 
+/**
+ * The "no data" colours: while the module's link is down a gauge keeps its last value but draws it in
+ * grey, as the readout plates turn grey, so no driver reads an old value as a live one.
+ */
+export const NO_DATA_COLOR = 0xff6b7480;
+export const NO_DATA_COLORS = [0xff7b8794, 0xff566270] as const;
+
 /** The red wedge of the rpm dial. */
 export class _DrawGaugePainter_rpm implements GaugePainter {
   static readonly color = 0xffff0000;
 
-  constructor(readonly rpm: number) {}
+  constructor(
+    readonly rpm: number,
+    /** The link is down: the last value, in the "no data" grey. */
+    readonly noData = false,
+  ) {}
+
+  get color(): number {
+    return this.noData ? NO_DATA_COLOR : _DrawGaugePainter_rpm.color;
+  }
 
   /** The wedge's corners in percent of the box (the first form depends on the box's proportions). */
   polygon(size: BoxSize): Pt[] {
@@ -119,12 +134,12 @@ export class _DrawGaugePainter_rpm implements GaugePainter {
   }
 
   paint(ctx: PaintContext, size: BoxSize, within?: Area): void {
-    ctx.fillStyle = argbToCss(_DrawGaugePainter_rpm.color);
+    ctx.fillStyle = argbToCss(this.color);
     fillPolygon(ctx, this.polygon(size), size, within);
   }
 
   shouldRepaint(old: _DrawGaugePainter_rpm): boolean {
-    return old.rpm !== this.rpm;
+    return old.rpm !== this.rpm || old.noData !== this.noData;
   }
 
   /**
@@ -132,6 +147,7 @@ export class _DrawGaugePainter_rpm implements GaugePainter {
    * where it crosses the band, with a margin for the edges' smoothing.
    */
   changedArea(old: _DrawGaugePainter_rpm, size: BoxSize): Change {
+    if (old.noData !== this.noData) return 'all';
     if (old.rpm === this.rpm) return 'none';
     const end = (p: _DrawGaugePainter_rpm) => {
       const poly = p.polygon(size);
@@ -222,9 +238,12 @@ export class _DrawGaugePainter_boost implements GaugePainter {
   constructor(
     readonly value: number,
     readonly isBoost: boolean,
+    /** The link is down: the last value, in the "no data" grey. */
+    readonly noData = false,
   ) {}
 
   get colors(): readonly [number, number] {
+    if (this.noData) return NO_DATA_COLORS;
     return this.isBoost ? _DrawGaugePainter_boost.boostColors : _DrawGaugePainter_boost.mapColors;
   }
 
@@ -245,12 +264,12 @@ export class _DrawGaugePainter_boost implements GaugePainter {
   }
 
   shouldRepaint(old: _DrawGaugePainter_boost): boolean {
-    return !Object.is(old.value, this.value) || old.isBoost !== this.isBoost;
+    return !Object.is(old.value, this.value) || old.isBoost !== this.isBoost || old.noData !== this.noData;
   }
 
   /** The strip between the old and the new end of the fill. */
   changedArea(old: _DrawGaugePainter_boost, size: BoxSize): Change {
-    if (old.isBoost !== this.isBoost) return 'all';
+    if (old.isBoost !== this.isBoost || old.noData !== this.noData) return 'all';
     return barChange(old.value, this.value, size);
   }
 }
@@ -276,9 +295,12 @@ export class _DrawGaugePainter_crp implements GaugePainter {
   constructor(
     readonly value: number,
     readonly isAcp: boolean,
+    /** The link is down: the last value, in the "no data" grey. */
+    readonly noData = false,
   ) {}
 
   get colors(): readonly [number, number] {
+    if (this.noData) return NO_DATA_COLORS;
     return this.isAcp ? _DrawGaugePainter_crp.acpColors : _DrawGaugePainter_crp.crpColors;
   }
 
@@ -299,12 +321,12 @@ export class _DrawGaugePainter_crp implements GaugePainter {
   }
 
   shouldRepaint(old: _DrawGaugePainter_crp): boolean {
-    return !Object.is(old.value, this.value) || old.isAcp !== this.isAcp;
+    return !Object.is(old.value, this.value) || old.isAcp !== this.isAcp || old.noData !== this.noData;
   }
 
   /** The strip between the old and the new start of the fill (it fills from the right). */
   changedArea(old: _DrawGaugePainter_crp, size: BoxSize): Change {
-    if (old.isAcp !== this.isAcp) return 'all';
+    if (old.isAcp !== this.isAcp || old.noData !== this.noData) return 'all';
     return barChange(100 - old.value, 100 - this.value, size);
   }
 }

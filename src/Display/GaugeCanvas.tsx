@@ -37,6 +37,7 @@ export function GaugeCanvas({
   style,
   testId,
   value,
+  noData,
 }: {
   size: BoxSize;
   clipper: GaugeClipper;
@@ -45,6 +46,8 @@ export function GaugeCanvas({
   testId?: string;
   /** Shown as data-value, so that a test can read what the gauge was handed. */
   value?: string | number;
+  /** Shown as data-no-data: the gauge shows its last value in the "no data" grey. */
+  noData?: boolean;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ painter: RepaintingPainter; width: number; height: number; ratio: number } | null>(null);
@@ -75,6 +78,7 @@ export function GaugeCanvas({
       ref={ref}
       data-testid={testId}
       data-value={value}
+      data-no-data={noData ? 'true' : undefined}
       style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, ...style }}
     />
   );
