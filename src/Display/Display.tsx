@@ -1,12 +1,12 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PageSwapAnimation, SetNew } from '../Animation/PageSwapAnimation';
 import { MyHomePageState } from '../MyHomePageState';
 import { useStage } from '../ui/Stage';
-import { selectorButtons } from './displaySelector';
+import { selectorButtons, type SelectorButton } from './displaySelector';
 import { _DisplayStage, selectorInputs, type DisplayProps } from './DisplayStage';
 import { InfoCropView } from './infoCropView';
 import { InfoMarquee } from './infoMarquee';
-import { infoLines, infoWeatherTexts, showsTicker, tickerClipCss, tickerInnerPercent } from './infoPanels';
+import { infoLines, infoWeatherTexts, showsTicker, tickerClipCss, tickerInnerPercent, type InfoWeatherTexts } from './infoPanels';
 import { A, fontOf, H, pictureOf, W } from './pageParts';
 import './Display.css';
 
@@ -57,32 +57,90 @@ function LongPress({ onLongPress, style, testId, children }: { onLongPress: () =
   );
 }
 
-/** The information page (page 3): menu, module button, weather, news, mode or contact panel, picture. */
+/**
+ * The information page (page 3): menu, module button, weather, news, mode or contact panel, picture.
+ * Every build reads the store and the page state afresh; each layer is handed plain values (and the page
+ * state only to act on taps), so a layer whose values did not change is not rendered again.
+ */
 export function Display(props: DisplayProps) {
   const s = useStage((p: DisplayProps) => new _DisplayStage(p), props);
+  const S = MyHomePageState;
+  // Layers lay themselves out in percent of the screen: its size is one of their values.
+  const screen = `${W(100)}x${H(100)}`;
+  const ticker = showsTicker(S.news, S.shownew);
+  if (ticker) console.log('shownew1 = ' + S.shownew + ' news = ' + S.news);
+  const lines = s.selectedMenu === 1 ? infoLines({ buildNumber: S.buildNumber, infoid: S.infoid, num_connect: S.num_connect, infoh: S.infoh, infof: S.infof, version_app: S.version_app }) : null;
   return (
     <div className="info-page" data-testid="information-page" data-menu={s.selectedMenu}>
       <div className="info-black" style={{ width: W(100), height: H(100) }} />
       <PageSwapAnimation>
         <div className="info-stack" style={{ width: W(100), height: H(100) }}>
-          {chang_bg()}
-          {_persenImage_bgmode()}
-          {_persenImage_logo()}
-          {_persenImage_setdevice(s)}
-          {menuButton(s, 2)}
-          {menuButton(s, 0)}
-          {menuButton(s, 1)}
-          {_persenText_weather(s)}
-          {showsTicker(MyHomePageState.news, MyHomePageState.shownew) ? _persenText_new() : null}
-          {s.selectedMenu === 1 ? _persenImage_info_display(s) : _persenImage_mode_display(s)}
-          {s.selectedMenu === 1 ? _detel_info() : null}
-          {_buildImageCorp(s)}
+          <Backdrop screen={screen} />
+          <ModuleButton act={s} icon={s.shownDeviceIcon()} screen={screen} />
+          <MenuButton act={s} menu={2} on={s.selectedMenu === 2} screen={screen} />
+          <MenuButton act={s} menu={0} on={s.selectedMenu === 0} screen={screen} />
+          <MenuButton act={s} menu={1} on={s.selectedMenu === 1} screen={screen} />
+          <WeatherPanel {...infoWeatherTexts(s.props.weather)} screen={screen} />
+          {ticker ? <Ticker news={S.news} screen={screen} /> : null}
+          {s.selectedMenu === 1 ? <ContactPanel act={s} screen={screen} /> : <ModePanel act={s} buttons={selectorButtons(selectorInputs())} screen={screen} />}
+          {lines ? <Details first={lines.first} second={lines.second.join('\n')} screen={screen} /> : null}
+          <PicturePanel act={s} vehicle={s.vehiclePicture()} profile={s.profileImage} screen={screen} />
           {s.sampleFile !== null && s.sampleUrl !== null ? _buildCroppingImage(s, s.sampleUrl) : null}
         </div>
       </PageSwapAnimation>
     </div>
   );
 }
+
+type Act = _DisplayStage;
+
+const Backdrop = memo(function Backdrop(_: { screen: string }) {
+  return (
+    <>
+      {chang_bg()}
+      {_persenImage_bgmode()}
+      {_persenImage_logo()}
+    </>
+  );
+});
+
+const ModuleButton = memo(function ModuleButton({ act, icon }: { act: Act; icon: string; screen: string }) {
+  return _persenImage_setdevice(act, icon);
+});
+
+const MenuButton = memo(function MenuButton({ act, menu, on }: { act: Act; menu: 0 | 1 | 2; on: boolean; screen: string }) {
+  return menuButton(act, menu, on);
+});
+
+const WeatherPanel = memo(function WeatherPanel(t: InfoWeatherTexts & { screen: string }) {
+  return _persenText_weather(t);
+});
+
+const Ticker = memo(function Ticker({ news }: { news: string; screen: string }) {
+  return _persenText_new(news);
+});
+
+const sameButtons = (a: readonly SelectorButton[], b: readonly SelectorButton[]) =>
+  a.length === b.length && a.every((x, i) => x.picture === b[i].picture && x.s === b[i].s && x.t === b[i].t && x.lit === b[i].lit);
+
+const ModePanel = memo(
+  function ModePanel({ act, buttons }: { act: Act; buttons: SelectorButton[]; screen: string }) {
+    return _persenImage_mode_display(act, buttons);
+  },
+  (a, b) => a.act === b.act && a.screen === b.screen && sameButtons(a.buttons, b.buttons),
+);
+
+const ContactPanel = memo(function ContactPanel({ act }: { act: Act; screen: string }) {
+  return _persenImage_info_display(act);
+});
+
+const Details = memo(function Details({ first, second }: { first: string; second: string; screen: string }) {
+  return _detel_info(first, second.split('\n'));
+});
+
+const PicturePanel = memo(function PicturePanel({ act, vehicle, profile }: { act: Act; vehicle: string; profile: string | null; screen: string }) {
+  return _buildImageCorp(act, vehicle, profile);
+});
 
 // --- layers 0 to 2: background, mode backdrop, logo ------------------------------------------------
 
@@ -100,10 +158,10 @@ function _persenImage_logo() {
 
 // --- layers 3 to 6: module button and menu ---------------------------------------------------------
 
-function _persenImage_setdevice(s: _DisplayStage) {
+function _persenImage_setdevice(s: _DisplayStage, icon: string) {
   return (
     <Tap onTap={s.tapModule} testId="module-button" className="info-oval" style={{ left: W(36), top: H(8), width: W(16 * 0.65), height: H(16) }}>
-      <Pic src={s.shownDeviceIcon()} style={{ inset: 0, width: '100%', height: '100%' }} />
+      <Pic src={icon} style={{ inset: 0, width: '100%', height: '100%' }} />
     </Tap>
   );
 }
@@ -114,9 +172,8 @@ const MENU = {
   2: { picture: 'assets/images/info/display@2x.png', selected: 'assets/images/info/display@2x_c.png', at: [40, 57], atSelected: [38, 53], id: 'menu-display' },
 } as const;
 
-function menuButton(s: _DisplayStage, menu: 0 | 1 | 2) {
+function menuButton(s: _DisplayStage, menu: 0 | 1 | 2, on: boolean) {
   const m = MENU[menu];
-  const on = s.selectedMenu === menu;
   const [x, y] = on ? m.atSelected : m.at;
   const size = on ? { width: W(16 * 0.85), height: H(16 * 1.5) } : { width: W(16 * 0.6), height: H(16) };
   return (
@@ -128,8 +185,7 @@ function menuButton(s: _DisplayStage, menu: 0 | 1 | 2) {
 
 // --- layer 7: weather ---------------------------------------------------------------------------------
 
-function _persenText_weather(s: _DisplayStage) {
-  const t = infoWeatherTexts(s.props.weather);
+function _persenText_weather(t: InfoWeatherTexts) {
   const small = font('Hemi head', 100, 13);
   return (
     <div className="info-weather" data-testid="weather-panel" style={{ right: 0, top: H(12.5), width: W(50), height: H(75) }}>
@@ -173,9 +229,7 @@ function _persenText_weather(s: _DisplayStage) {
 
 // --- layer 8: news ticker -----------------------------------------------------------------------------
 
-function _persenText_new() {
-  const news = MyHomePageState.news;
-  console.log('shownew1 = ' + MyHomePageState.shownew + ' news = ' + news);
+function _persenText_new(news: string) {
   const w = W(50);
   const h = H(7);
   const r = tickerInnerPercent(news);
@@ -212,8 +266,7 @@ function panelFrame(testId: string, content: ReactNode) {
   );
 }
 
-function _persenImage_mode_display(s: _DisplayStage) {
-  const buttons = selectorButtons(selectorInputs());
+function _persenImage_mode_display(s: _DisplayStage, buttons: readonly SelectorButton[]) {
   const taps = [s.mode0, s.mode1, s.mode2, s.tapAi];
   const ids = ['mode0-button', 'mode1-button', 'mode2-button', 'ai-button'];
   const bw = (p: number) => (W(45) * p) / 100;
@@ -265,9 +318,8 @@ function _persenImage_info_display(s: _DisplayStage) {
 
 // --- layer 10: information texts ----------------------------------------------------------------------
 
-function _detel_info() {
-  const S = MyHomePageState;
-  const lines = infoLines({ buildNumber: S.buildNumber, infoid: S.infoid, num_connect: S.num_connect, infoh: S.infoh, infof: S.infof, version_app: S.version_app });
+function _detel_info(first: string, second: readonly string[]) {
+  const lines = { first, second };
   const style = { ...font('Hemi head', 400, 10), background: 'rgba(0, 0, 0, 0.38)' };
   return (
     <div className="info-details" data-testid="info-texts" style={{ right: 0, bottom: 0 }}>
@@ -287,16 +339,16 @@ function _detel_info() {
 
 // --- layer 11: vehicle and profile picture --------------------------------------------------------------
 
-function _buildImageCorp(s: _DisplayStage) {
+function _buildImageCorp(s: _DisplayStage, vehicle: string, profile: string | null) {
   const w = W(30);
   const h = H(50);
   return (
     <div className="info-picture" data-testid="picture-panel" style={{ left: 0, top: H(25), width: w, height: h }}>
       <div className="info-picture-box" style={{ marginLeft: w * 0.15, width: w, height: h }}>
         <div className="info-picture-square" style={{ width: h, height: h }}>
-          <Pic src={s.vehiclePicture()} testId="vehicle-picture" style={{ inset: 0, width: '100%', height: '100%' }} />
-          <div className="info-circle" data-testid="profile-circle" style={{ background: s.profileImage ? '#000' : 'transparent' }}>
-            {s.profileImage && <img src={s.profileImage} alt="" draggable={false} data-testid="profile-picture" onError={s.onProfileImageError} />}
+          <Pic src={vehicle} testId="vehicle-picture" style={{ inset: 0, width: '100%', height: '100%' }} />
+          <div className="info-circle" data-testid="profile-circle" style={{ background: profile ? '#000' : 'transparent' }}>
+            {profile && <img src={profile} alt="" draggable={false} data-testid="profile-picture" onError={s.onProfileImageError} />}
           </div>
         </div>
         <Tap onTap={s._buildBottomSheet} testId="camera-button" style={{ right: 0, bottom: 0, width: h * 0.3, height: h * 0.3 }}>

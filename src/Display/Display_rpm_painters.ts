@@ -1,4 +1,4 @@
-import { clipToConvex, edgePosition, extent, fan, flatten, grow, type Area, type Change } from './changedArea';
+import { clipToConvex, edgePosition, extent, fan, flatten, grow, type Change } from './changedArea';
 import { argbToCss, polygonPath, toPixels, tracePath, type BoxSize, type Path, type Pt } from './pathGeometry';
 
 /** The canvas operations the painters use (a CanvasRenderingContext2D has them all). */
@@ -17,8 +17,7 @@ export interface PaintContext {
 }
 
 export interface GaugePainter {
-  /** Draws the gauge; with `within` (percent of the box) only the part of its shape inside that rectangle. */
-  paint(ctx: PaintContext, size: BoxSize, within?: Area): void;
+  paint(ctx: PaintContext, size: BoxSize): void;
 }
 
 export interface GaugeClipper {
@@ -39,12 +38,8 @@ export class FixedPathClipper implements GaugeClipper {
   }
 }
 
-/**
- * Fills a polygon given in percent of the box, or only its part inside `within`: cut by geometry rather
- * than by a second clip, so the pixels come out exactly as the whole polygon gives them there.
- */
-function fillPolygon(ctx: PaintContext, whole: readonly Pt[], size: BoxSize, within?: Area): void {
-  const points = within ? clipToConvex(whole, [[within.x0, within.y0], [within.x1, within.y0], [within.x1, within.y1], [within.x0, within.y1]]) : whole;
+/** Fills a polygon given in percent of the box. */
+function fillPolygon(ctx: PaintContext, points: readonly Pt[], size: BoxSize): void {
   if (points.length === 0) return;
   ctx.beginPath();
   tracePath(ctx, polygonPath(points), size);
@@ -52,12 +47,12 @@ function fillPolygon(ctx: PaintContext, whole: readonly Pt[], size: BoxSize, wit
 }
 
 /** Draws a painter inside its clipper's path. */
-export function paintClipped(ctx: PaintContext, size: BoxSize, clipper: GaugeClipper, painter: GaugePainter, within?: Area): void {
+export function paintClipped(ctx: PaintContext, size: BoxSize, clipper: GaugeClipper, painter: GaugePainter): void {
   ctx.save();
   ctx.beginPath();
   tracePath(ctx, clipper.getClip(size), size);
   ctx.clip();
-  painter.paint(ctx, size, within);
+  painter.paint(ctx, size);
   ctx.restore();
 }
 
@@ -133,9 +128,9 @@ export class _DrawGaugePainter_rpm implements GaugePainter {
     return toPixels(this.polygon(size), size);
   }
 
-  paint(ctx: PaintContext, size: BoxSize, within?: Area): void {
+  paint(ctx: PaintContext, size: BoxSize): void {
     ctx.fillStyle = argbToCss(this.color);
-    fillPolygon(ctx, this.polygon(size), size, within);
+    fillPolygon(ctx, this.polygon(size), size);
   }
 
   shouldRepaint(old: _DrawGaugePainter_rpm): boolean {
@@ -258,9 +253,9 @@ export class _DrawGaugePainter_boost implements GaugePainter {
     return barGradient(this.colors, size);
   }
 
-  paint(ctx: PaintContext, size: BoxSize, within?: Area): void {
+  paint(ctx: PaintContext, size: BoxSize): void {
     applyGradient(ctx, this.gradient(size));
-    fillPolygon(ctx, this.polygon(), size, within);
+    fillPolygon(ctx, this.polygon(), size);
   }
 
   shouldRepaint(old: _DrawGaugePainter_boost): boolean {
@@ -314,10 +309,10 @@ export class _DrawGaugePainter_crp implements GaugePainter {
     return barGradient(this.colors, size);
   }
 
-  paint(ctx: PaintContext, size: BoxSize, within?: Area): void {
+  paint(ctx: PaintContext, size: BoxSize): void {
     this.rest = 100 - this.value;
     applyGradient(ctx, this.gradient(size));
-    fillPolygon(ctx, this.polygon(), size, within);
+    fillPolygon(ctx, this.polygon(), size);
   }
 
   shouldRepaint(old: _DrawGaugePainter_crp): boolean {

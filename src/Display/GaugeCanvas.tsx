@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Area, Change } from './changedArea';
-import { paintClipped, type GaugeClipper, type GaugePainter } from './Display_rpm_painters';
-import { prepareCanvas, type BoxSize } from './pathGeometry';
+import type { GaugeClipper, GaugePainter } from './Display_rpm_painters';
+import { prepareCanvas, tracePath, type BoxSize, type Path } from './pathGeometry';
 
 export interface RepaintingPainter extends GaugePainter {
   shouldRepaint(old: never): boolean;
@@ -10,19 +10,62 @@ export interface RepaintingPainter extends GaugePainter {
 }
 
 /**
- * Clears and draws again only the whole device pixels around `area` (percent of the box); the rest stays
- * as drawn. The painter draws its shape cut to those pixels, under the clip a full drawing has.
+ * The clip's shape drawn once for a box: opaque inside, its edge smoothed, clear outside. A clip traced
+ * anew at every drawing costs its whole box each time; the drawn shape is laid over only the pixels a
+ * drawing touches.
  */
-function repaintArea(canvas: HTMLCanvasElement, size: BoxSize, area: Area, ratio: number, draw: (ctx: CanvasRenderingContext2D, within: Area) => void) {
-  const ctx = canvas.getContext('2d');
-  if (!ctx || size.width <= 0 || size.height <= 0) return;
-  const x0 = Math.floor(((area.x0 * size.width) / 100) * ratio) / ratio;
-  const y0 = Math.floor(((area.y0 * size.height) / 100) * ratio) / ratio;
-  const x1 = Math.ceil(((area.x1 * size.width) / 100) * ratio) / ratio;
-  const y1 = Math.ceil(((area.y1 * size.height) / 100) * ratio) / ratio;
+const masks = new WeakMap<Path, { key: string; image: HTMLCanvasElement }>();
+
+function maskOf(clipper: GaugeClipper, size: BoxSize, canvas: HTMLCanvasElement, ratio: number): HTMLCanvasElement | null {
+  const path = clipper.getClip(size);
+  const key = `${canvas.width}x${canvas.height}@${ratio}:${size.width}x${size.height}`;
+  const kept = masks.get(path);
+  if (kept && kept.key === key) return kept.image;
+  const image = document.createElement('canvas');
+  image.width = canvas.width;
+  image.height = canvas.height;
+  const ctx = image.getContext('2d');
+  if (!ctx) return null;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-  draw(ctx, { x0: (x0 * 100) / size.width, y0: (y0 * 100) / size.height, x1: (x1 * 100) / size.width, y1: (y1 * 100) / size.height });
+  ctx.beginPath();
+  tracePath(ctx, path, size);
+  ctx.fillStyle = '#fff';
+  ctx.fill();
+  masks.set(path, { key, image });
+  return image;
+}
+
+/** Device pixels around `area` (percent of the box), whole ones, so a piece drawn alone matches a whole drawing. */
+function devicePixels(area: Area, size: BoxSize, ratio: number, canvas: HTMLCanvasElement) {
+  const x0 = Math.max(0, Math.floor(((area.x0 * size.width) / 100) * ratio));
+  const y0 = Math.max(0, Math.floor(((area.y0 * size.height) / 100) * ratio));
+  const x1 = Math.min(canvas.width, Math.ceil(((area.x1 * size.width) / 100) * ratio));
+  const y1 = Math.min(canvas.height, Math.ceil(((area.y1 * size.height) / 100) * ratio));
+  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+}
+
+/**
+ * Draws the painter cut by the clip's shape: all of the canvas, or only the device pixels around `area`
+ * (the rest stays as drawn).
+ */
+function draw(canvas: HTMLCanvasElement, size: BoxSize, ratio: number, clipper: GaugeClipper, painter: GaugePainter, area: Area | null) {
+  const ctx = area ? canvas.getContext('2d') : prepareCanvas(canvas, size, ratio);
+  const mask = ctx && maskOf(clipper, size, canvas, ratio);
+  if (!ctx || !mask) return;
+  const r = area ? devicePixels(area, size, ratio, canvas) : { x: 0, y: 0, w: canvas.width, h: canvas.height };
+  if (r.w <= 0 || r.h <= 0) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.beginPath();
+  ctx.rect(r.x, r.y, r.w, r.h);
+  ctx.clip();
+  ctx.clearRect(r.x, r.y, r.w, r.h);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  painter.paint(ctx, size);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'destination-in';
+  ctx.drawImage(mask, r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
+  ctx.restore();
 }
 
 /**
@@ -65,12 +108,7 @@ export function GaugeCanvas({
     }
     last.current = { painter, width: size.width, height: size.height, ratio };
     if (change === 'none') return;
-    if (change === 'all') {
-      const ctx = prepareCanvas(canvas, size, ratio);
-      if (ctx) paintClipped(ctx, size, clipper, painter);
-      return;
-    }
-    repaintArea(canvas, size, change, ratio, (ctx, within) => paintClipped(ctx, size, clipper, painter, within));
+    draw(canvas, size, ratio, clipper, painter, change === 'all' ? null : change);
   });
 
   return (
