@@ -25,8 +25,9 @@ test('a page fades in once when opened, not again on the rebuilds of live frames
   // Live frames arrive ten times a second once paired: in 2.5 s the page is rebuilt over 20 times.
   await page.waitForTimeout(2500);
   const after = await fadeOf(page);
-  // The same box, its one fade long finished: no rebuild started it again.
-  expect(after).toEqual({ mark: 'first', count: 1, states: ['finished'], opacity: 1 });
+  // The same box, its one fade long finished and let go (a held fade keeps the page on a layer of its
+  // own): no rebuild started it again.
+  expect(after).toEqual({ mark: 'first', count: 0, states: [], opacity: 1 });
 
   await page.getByTestId('module-button').click();
   await expect(page.getByTestId('information-page')).toBeHidden();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 
 /**
  * The state object of a page or element: fields, handlers and timers in plain TypeScript, so that it
@@ -43,11 +43,13 @@ export function useStage<P, S extends Stage<P>>(make: (props: P) => S, props: P)
   const [stage] = useState(() => make(props));
   const [, force] = useReducer((n: number) => n + 1, 0);
   stage.props = props;
-  useEffect(() => {
+  // Attached in the commit too, so that initState runs before the first afterBuild.
+  useLayoutEffect(() => {
     stage.attach(force);
     return () => stage.detach();
   }, [stage]);
-  useEffect(() => {
+  // In the commit itself: a passive effect after every build would cost each live frame a second task.
+  useLayoutEffect(() => {
     stage.afterBuild();
   });
   return stage;
