@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useLayoutEffect, useRef } from 'react';
 import { BackgroundBLE, type BackgroundBLEProps, type _BackgroundBLEState } from '../helps/BackgroundBLE';
 
 /**
@@ -12,11 +12,13 @@ export function BackgroundBLEElement(props: BackgroundBLEProps & { onRebuild: ()
   const state = ref.current;
   state.props = props;
   state.onRebuild = props.onRebuild;
-  useEffect(() => {
+  // Both in the commit, in this order, like a page's stage: a passive effect after every draw would
+  // cost each live frame a second task.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     state.build();
   });
   return createElement('div', { style: { display: 'none' }, 'data-background-ble': '' });
