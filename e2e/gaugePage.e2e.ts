@@ -158,6 +158,26 @@ test.describe('live gauge page', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.boost_or_psi'))).toBe('psi');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.chk_km_or_mph'))).toBe('mph');
   });
+
+  test('the mode badge holds the mode and its "MODE" label inside its frame', async ({ page }) => {
+    await startPaired(page);
+    await openGauges(page);
+    for (const [mode, text] of [[1, '1'], [65, 'AI']] as const) {
+      await page.evaluate((m) => window.moduleSim!.setMode(m), mode);
+      await expect(page.getByTestId('mode-text')).toHaveText(text);
+      await settled(page);
+      const [badge, digits, label] = await page.getByTestId('mode').evaluate((b) =>
+        [b, b.querySelector('[data-testid="mode-text"]')!, b.querySelector('[data-testid="mode-text"]')!.nextElementSibling!].map((e) => {
+          const r = e.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom };
+        }),
+      );
+      expect(digits.top).toBeGreaterThanOrEqual(badge.top);
+      expect(label.top).toBeGreaterThanOrEqual(digits.bottom);
+      expect(label.bottom).toBeLessThanOrEqual(badge.bottom);
+    }
+    await page.getByTestId('mode').screenshot({ path: 'e2e/out/gauges-mode-badge.png' });
+  });
 });
 
 test.describe('live gauge page without its module', () => {

@@ -224,7 +224,8 @@ const ModeBadge = memo(function ModeBadge({ text, noData }: { screen: string; te
     <Box style={{ top: 0, left: W(13), width: W(22), height: H(27) }} testId="mode">
       <Pic src="assets/images/rpm/mode.png" />
       <div className="rpm-center-column">
-        <div className={live(noData)} style={{ ...font('TruenoSBd', 400, 75), minHeight: A(75) * 1.2 }} data-testid="mode-text">
+        {/* A line of the digits' own height: at 1.2 the digits and "MODE" are taller than the badge. */}
+        <div className={live(noData)} style={{ ...font('TruenoSBd', 400, 75), lineHeight: 1, minHeight: A(75) }} data-testid="mode-text">
           {text}
         </div>
         <div style={font('TruenoSBd', 400, 15)}>MODE</div>
