@@ -13,7 +13,7 @@ vi.mock('@capacitor/geolocation', () => ({
 }));
 
 const { Geolocation } = await import('@capacitor/geolocation');
-const { GeolocationSource, fixOf } = await import('./geolocation');
+const { GeolocationSource, errorOf, fixOf } = await import('./geolocation');
 
 describe('the position adapter', () => {
   it('a watch cancelled before the plugin gave its id is cleared once the id comes, and hears no fix', async () => {
@@ -49,5 +49,20 @@ describe('the position adapter', () => {
   ])('a fix with %s', (_name, coords, want) => {
     const fix = fixOf({ coords, timestamp: 1700000000000 } as never);
     expect(fix).toMatchObject({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, timestamp: 1700000000000, ...want });
+  });
+
+  it('hands a failure on as an Error with its own words, also when the platform gives a plain object', async () => {
+    const browserError = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 };
+    vi.mocked(Geolocation.watchPosition).mockImplementationOnce((_o, cb) => {
+      (cb as (pos: unknown, err: unknown) => void)(null, browserError);
+      return Promise.resolve('8');
+    });
+    const errors: unknown[] = [];
+    new GeolocationSource().watch({ highAccuracy: true, intervalMs: 1000, distanceFilterM: 0 }, () => {}, (e) => errors.push(e));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(Error);
+    expect((errors[0] as Error).message).toBe('User denied Geolocation');
+    expect(errorOf({}).message).toBe('[object Object]');
+    expect(errorOf('off').message).toBe('off');
   });
 });

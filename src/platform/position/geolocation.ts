@@ -19,6 +19,16 @@ export function fixOf(pos: Position): PositionFix {
   };
 }
 
+/**
+ * The platform's failure as an Error: a browser hands a GeolocationPositionError, which is no Error and
+ * would print as "[object GeolocationPositionError]".
+ */
+export function errorOf(e: unknown): Error {
+  if (e instanceof Error) return e;
+  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return new Error(typeof message === 'string' && message !== '' ? message : String(e));
+}
+
 /** The phone's location service (navigator.geolocation in a browser, through the same plugin). */
 export class GeolocationSource implements PositionSource {
   async requestPermission() {
@@ -40,7 +50,7 @@ export class GeolocationSource implements PositionSource {
       (pos, err) => {
         if (cancelled) return;
         if (err || !pos) {
-          onError?.(err);
+          onError?.(errorOf(err));
           return;
         }
         onFix(fixOf(pos));
@@ -48,7 +58,7 @@ export class GeolocationSource implements PositionSource {
     ).then((watchId) => {
       id = watchId;
       if (cancelled) stop(watchId);
-    }, (e) => onError?.(e));
+    }, (e: unknown) => onError?.(errorOf(e)));
     return {
       cancel() {
         cancelled = true;
