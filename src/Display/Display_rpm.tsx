@@ -359,7 +359,7 @@ function ChoiceDialog({
                 {button(right)}
               </div>
             </div>
-            <button className="rpm-dialog-x" data-testid={`${testId}-x`} style={{ width: H(10), height: H(10), ...font('TruenoSBd', 500, 30) }} onClick={onClose}>
+            <button className="page-choice-x rpm-dialog-x" data-testid={`${testId}-x`} style={{ width: H(10), height: H(10), ...font('TruenoSBd', 500, 30) }} onClick={onClose}>
               X
             </button>
           </div>

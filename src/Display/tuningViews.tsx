@@ -86,7 +86,7 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
                 ))}
               </div>
             </div>
-            <div className="tuning-dialog-x" style={{ width: corner, height: corner, ...hemi(30) }}>
+            <div className="page-choice-x" style={{ width: corner, height: corner, ...hemi(30) }}>
               X
               <button className="page-tap" data-testid={`${testId}-x`} aria-label="close" onClick={onClose} />
             </div>
