@@ -33,7 +33,7 @@ export interface HarnessBrowser {
   close(): Promise<void>;
 }
 
-/** Builds `bench/<dir>/index.html` into a temporary folder and starts a browser on it. */
+/** Builds the harness page into a temporary folder and starts a browser on it, showing `bench/<dir>/harness.tsx`. */
 export async function harness(dir: string): Promise<HarnessBrowser> {
   const out = mkdtempSync(join(tmpdir(), `${dir}-bench-`));
   await build({
@@ -43,7 +43,7 @@ export async function harness(dir: string): Promise<HarnessBrowser> {
     logLevel: 'warn',
     plugins: [react()],
     define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"' },
-    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(ROOT, `bench/${dir}/index.html`) } },
+    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'bench/index.html') } },
   });
   const server = await preview({ root: ROOT, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: true, host: '127.0.0.1' } });
   const address = server.httpServer.address();
@@ -56,7 +56,8 @@ export async function harness(dir: string): Promise<HarnessBrowser> {
     async open(query = '') {
       const page = await browser.newPage({ viewport: { width: 812, height: 375 }, deviceScaleFactor: 2 });
       const cdp = await page.context().newCDPSession(page);
-      await page.goto(`http://127.0.0.1:${port}/bench/${dir}/index.html${query}`);
+      const extra = query.replace(/^\?/, '');
+      await page.goto(`http://127.0.0.1:${port}/bench/index.html?harness=${dir}${extra ? `&${extra}` : ''}`);
       const heap = async () => {
         await cdp.send('HeapProfiler.collectGarbage');
         return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, simCommands, startPaired as pair, test } from './helpers';
+import { expect, openTunePage, shownPage, simCommands, simBankReads as bankReads, simBanks as moduleBanks, simReceived as received, startPairedInMode, test } from './helpers';
 
-const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
-const info = (page: Page) => page.getByTestId('information-page');
-const infoPicture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
 const column = (page: Page, i: number) => page.getByTestId(`advance-column-${i}`);
 
-const received = (page: Page) => page.evaluate(() => window.moduleSim!.received().map((r) => ({ text: r.text.replace(/\r\n$/, ''), family: r.family })));
 /** Advance value writes and their defaults, as the module received them. */
 const advanceWrites = async (page: Page) => (await received(page)).filter((r) => /^U&Y([1-8]0|17)#/.test(r.text)).map((r) => `${r.text} (${r.family})`);
-const bankReads = async (page: Page) => (await simCommands(page)).filter((c) => /^U&Y08#9[23]$/.test(c));
-const moduleBanks = (page: Page) => page.evaluate(() => (window.moduleSim!.state() as { banks: number[][] }).banks);
 
 /** The knob positions (percent of the bar) and values the eight columns show. */
 const knobs = (page: Page) =>
@@ -37,17 +31,8 @@ const AT_REST = [
 
 /** Paired with the module's banks and mode set, then the tune page and its advance button, as a driver goes. */
 async function openAdvance(page: Page, banks: { 1?: number[]; 2?: number[] } = { 1: bank(ADVANCE) }, mode = 1) {
-  await pair(page);
-  await page.evaluate(
-    ([b, m]) => {
-      for (const [n, nine] of Object.entries(b)) window.moduleSim!.setBank(Number(n) as 1 | 2, nine as number[]);
-      window.moduleSim!.setMode(m as number);
-    },
-    [banks, mode] as const,
-  );
-  await expect(infoPicture(page, `mode${mode}-button`)).toHaveAttribute('data-src', new RegExp(`iconl_model${mode}@2x\\.png$`), { timeout: 10_000 });
-  await info(page).getByTestId(`mode${mode}-button`).click();
-  await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('5');
+  await startPairedInMode(page, banks, mode);
+  await openTunePage(page, mode);
   await page.getByTestId('tune-advance').click();
   await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('6');
   await expect(page.getByTestId('advance-page')).toBeVisible();

@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, simCommands, startPaired as pair, test } from './helpers';
+import { expect, info, infoPicture, modeLit, shownPage, simCommands, startPaired as pair, test } from './helpers';
 
-const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
-const info = (page: Page) => page.getByTestId('information-page');
-const infoPicture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
 const pic = (page: Page, testId: string) => page.getByTestId(testId);
 
 /** Starts paired, once the module's live frames have lit its mode. */
 async function startPaired(page: Page) {
   await pair(page);
-  await expect(infoPicture(page, 'mode1-button')).toHaveAttribute('data-src', /iconl_model1@2x\.png$/, { timeout: 10_000 });
+  await modeLit(page);
 }
 
 async function openGauges(page: Page) {

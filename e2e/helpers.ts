@@ -114,3 +114,42 @@ export async function openDeviceManager(page: Page): Promise<void> {
 
 /** The device manager's cards, one per saved module. */
 export const cards = (page: Page) => page.getByTestId('device-card');
+
+/** The slot the home page shows, as its "data-page" text. */
+export const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
+/** The information page. */
+export const info = (page: Page) => page.getByTestId('information-page');
+/** The picture of one of the information page's buttons. */
+export const infoPicture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
+
+/** What the simulated module has received, line ends cut, each with the family it came in. */
+export const simReceived = (page: Page) =>
+  page.evaluate(() => window.moduleSim!.received().map((r) => ({ text: r.text.replace(/\r\n$/, ''), family: r.family })));
+/** The tune bank reads the simulated module has received. */
+export const simBankReads = async (page: Page) => (await simCommands(page)).filter((c) => /^U&Y08#9[23]$/.test(c));
+/** The simulated module's two tune banks, nine values each. */
+export const simBanks = (page: Page) => page.evaluate(() => (window.moduleSim!.state() as { banks: number[][] }).banks);
+
+/** Waits until the module's live frames have lit the button of its running mode. */
+export async function modeLit(page: Page, mode = 1): Promise<void> {
+  await expect(infoPicture(page, `mode${mode}-button`)).toHaveAttribute('data-src', new RegExp(`iconl_model${mode}@2x\\.png$`), { timeout: 10_000 });
+}
+
+/** Paired, with the module's tune banks and mode set first; waits for the running mode's button to light. */
+export async function startPairedInMode(page: Page, banks: { 1?: number[]; 2?: number[] } = {}, mode = 1): Promise<void> {
+  await startPaired(page);
+  await page.evaluate(
+    ([b, m]) => {
+      for (const [bank, nine] of Object.entries(b)) window.moduleSim!.setBank(Number(bank) as 1 | 2, nine as number[]);
+      window.moduleSim!.setMode(m as number);
+    },
+    [banks, mode] as const,
+  );
+  await modeLit(page, mode);
+}
+
+/** A tap on the lit button of the running mode opens the tune page. */
+export async function openTunePage(page: Page, mode = 1): Promise<void> {
+  await info(page).getByTestId(`mode${mode}-button`).click();
+  await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('5');
+}

@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, longPress, simCommands, startRemembered, test } from './helpers';
+import { expect, info, infoPicture as picture, longPress, shownPage, simCommands, startRemembered, test } from './helpers';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const word = (v: number) => ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
-
-const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
-const info = (page: Page) => page.getByTestId('information-page');
-const picture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
 
 /** Starts with the simulated module remembered, lets it pair, and waits for the module's mode to show. */
 async function startPaired(page: Page, before?: () => Promise<void>) {

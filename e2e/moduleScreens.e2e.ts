@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
-import { cards, expect, openDeviceManager, SIM_ID, simCommands, startFresh, test } from './helpers';
+import { cards, expect, openDeviceManager, shownPage, SIM_ID, simCommands, startFresh, test } from './helpers';
 
 const RENAME = /^U&0#AF/;
 const CLEAR = /^U&QZ#/;
-
-/** The shown page number of the home page. */
-const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
 
 /** Adds the simulated module the way a driver does: Add Device, CONNECT, the module's button. */
 async function addSimulatedModule(page: Page) {

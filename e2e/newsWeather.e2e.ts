@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { APP_VERSION, NEWS_TICKER, newerVersion } from '../server/routes';
-import { expect, startRemembered, test } from './helpers';
+import { expect, info, startRemembered, test } from './helpers';
 
 // Chromium is given a position in Bangkok, where the stand-in's weather has a name.
 test.use({ geolocation: { latitude: 13.7563, longitude: 100.5018, accuracy: 5 }, permissions: ['geolocation'] });
 
 const popup = (page: Page) => page.getByTestId('news-popup');
-const info = (page: Page) => page.getByTestId('information-page');
 const newsPosts = (standin: { requests(): Array<{ method: string; path: string }> }) =>
   standin.requests().filter((r) => r.method === 'POST' && r.path === '/API_NEWS/query.php');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../server/standin';
-import { expect, longPress, simCommands, startPaired, test } from './helpers';
+import { expect, longPress, shownPage, simCommands, startPaired, test } from './helpers';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const word = (v: number) => ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
@@ -9,7 +9,6 @@ const sum = (body: string, family: number) =>
 const select = (selector: number) => `U&Y00#${word(selector)}${sum(`U&Y00#${word(selector)}`, 4)}`;
 const READ = 'U&Y06#91';
 
-const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
 const setup = (page: Page) => page.getByTestId('setup-page');
 const volts = (raw: number) => ((raw * 5) / 1023).toFixed(2);
 

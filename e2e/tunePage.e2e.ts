@@ -1,34 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, simCommands, startPaired as pair, test } from './helpers';
+import { expect, infoPicture, openTunePage, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test } from './helpers';
 
-const shownPage = (page: Page) => page.locator('.home').getAttribute('data-page');
-const info = (page: Page) => page.getByTestId('information-page');
-const infoPicture = (page: Page, testId: string) => info(page).getByTestId(testId).locator('img').first();
 const tune = (page: Page) => page.getByTestId('tune-page');
 
-/** Tune commands: main value writes ("U&Y00#" in bank family 3 or 4) and bank reads. */
-const received = (page: Page) => page.evaluate(() => window.moduleSim!.received().map((r) => ({ text: r.text.replace(/\r\n$/, ''), family: r.family })));
+/** Main value writes: "U&Y00#" in bank family 3 or 4. */
 const mainWrites = async (page: Page) => (await received(page)).filter((r) => r.text.startsWith('U&Y00#') && (r.family === 3 || r.family === 4)).map((r) => r.text);
-const bankReads = async (page: Page) => (await simCommands(page)).filter((c) => /^U&Y08#9[23]$/.test(c));
-const moduleBanks = (page: Page) => page.evaluate(() => (window.moduleSim!.state() as { banks: number[][] }).banks);
-
-/** Paired, with the module's tune banks set first; waits for the running mode's button to light. */
-async function startPaired(page: Page, banks: { 1?: number[]; 2?: number[] } = {}, mode = 1) {
-  await pair(page);
-  await page.evaluate(
-    ([b, m]) => {
-      for (const [bank, nine] of Object.entries(b)) window.moduleSim!.setBank(Number(bank) as 1 | 2, nine as number[]);
-      window.moduleSim!.setMode(m as number);
-    },
-    [banks, mode] as const,
-  );
-  await expect(infoPicture(page, `mode${mode}-button`)).toHaveAttribute('data-src', new RegExp(`iconl_model${mode}@2x\\.png$`), { timeout: 10_000 });
-}
 
 /** A tap on the lit button of the running mode opens the tune page. */
 async function openTune(page: Page, mode = 1) {
-  await info(page).getByTestId(`mode${mode}-button`).click();
-  await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('5');
+  await openTunePage(page, mode);
   await expect(tune(page)).toBeVisible();
 }
 

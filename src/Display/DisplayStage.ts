@@ -13,7 +13,7 @@ import { MyHomePageState } from '../MyHomePageState';
 import { AI_MODE_SLOT, PageUI, type OpenPage } from '../PageUI';
 import { platform } from '../platform';
 import { baseName, type PictureSource } from '../platform/pictures/Pictures';
-import { backKey } from '../ui/backKey';
+import { BackHold } from '../ui/backKey';
 import { showDialog } from '../ui/Dialogs';
 import { Stage } from '../ui/Stage';
 import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, opensTunePage, type SelectorInputs } from './displaySelector';
@@ -81,7 +81,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
   /** The page's size in logical pixels (the window, as the view reports it now). */
   pageSize: () => Size = () => screenContext.screenSize();
 
-  private releaseBack: (() => void) | null = null;
+  private readonly back = new BackHold(() => void this._onWillPop());
   private loading = false;
   private reloadWanted = false;
   /** Bumped whenever the setting changes here, so a load that started before it is not applied. */
@@ -96,7 +96,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
 
   override initState(): void {
     this.selectedMenu = 0;
-    this.releaseBack = backKey.push(() => void this._onWillPop());
+    this.back.take();
   }
 
   override dispose(): void {
@@ -104,8 +104,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
     this._stopLoopConnect();
     if (this.displayTimer) clearTimeout(this.displayTimer);
     this.displayTimer = null;
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.back.letGo();
   }
 
   /** The work each build of the page starts: the blink follows the link, and a missing picture is loaded. */

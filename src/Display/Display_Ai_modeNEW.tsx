@@ -44,7 +44,7 @@ function Centered({ w, h, m = {}, turn = 0, children, testId }: { w: number; h: 
   );
 }
 
-const Pic = pictureOf('ai-pic', 'fill');
+const Pic = pictureOf('page-pic', 'fill');
 
 /** The AI mode page (slot 7): a bowl-shaped slider for the eco, middle and sport-plus AI levels. */
 export function Display_Ai_modeNEW(props: Display_Ai_modeNEWProps) {

@@ -3,7 +3,7 @@ import type { ServiceBLE } from '../helps/ServiceBLE';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI, type OpenPage } from '../PageUI';
-import { backKey } from '../ui/backKey';
+import { BackHold } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import { AI_ECO, AI_MIDDLE, AI_SPORT_PLUS, aiLevelColor } from './Display_Ai_modeNEW_painters';
 
@@ -51,7 +51,7 @@ export class _Display_Ai_modeNEWStage extends Stage<Display_Ai_modeNEWProps> {
 
   private downX: number | null = null;
   private dragStarted = false;
-  private releaseBack: (() => void) | null = null;
+  private readonly back = new BackHold(() => this._backPress());
 
   constructor(props: Display_Ai_modeNEWProps) {
     super(props);
@@ -60,12 +60,11 @@ export class _Display_Ai_modeNEWStage extends Stage<Display_Ai_modeNEWProps> {
   }
 
   override initState(): void {
-    this.releaseBack = backKey.push(() => this._backPress());
+    this.back.take();
   }
 
   override dispose(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.back.letGo();
   }
 
   /** The diagnostic line that follows every build: the gauge's size basis. */

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HeadDataType, ReceiveMessages } from '../helps/ReceiveMessages';
+import { describe, expect, it, vi } from 'vitest';
 import { PageUI } from '../PageUI';
 import { makeTestPlatform } from '../platform/testing';
-import { backKey } from '../ui/backKey';
 import { dialogs } from '../ui/Dialogs';
 import { knobLabel } from './Display_advance_model';
 import { _Display_advanceStage } from './Display_advanceStage';
-import { NEUTRAL_BANK, RecordingModule } from './testModule';
+import { NEUTRAL_BANK, recordSends, RecordingModule } from './testModule';
+import { bankReads as reads, itGoesBack, itShowsTheModePicture, showTuningPage, tuningModule, quietFakeTimers } from './tuningStageFixture';
 
 // At 2000 × 1000 column i starts at 376 + 192 (i − 1) and its bar box is 192 × 875.
-const SIZE = { width: 2000, height: 1000 };
 const BAR = 875;
 /** A finger on column i at p % of the bar's height, `dx` pixels from the column's left edge. */
 const at = (i: number, p: number, dx = 96) => ({ x: 376 + 192 * (i - 1) + dx, y: (p * BAR) / 100 });
@@ -34,61 +32,21 @@ interface Options {
  */
 function open({ mode = 1, bank1 = MIXED, bank2 = [110, 90, 100, 100, 100, 100, 100, 80], link = true, withMessage = true, missing = [] }: Options = {}) {
   makeTestPlatform();
-  const module = new RecordingModule();
-  module.modeNow = mode;
-  module.link = link;
+  const module = tuningModule(mode, link);
   module.setBank(1, [100, ...bank1]).setBank(2, [100, ...bank2]);
   module.reportSums([100, ...bank1], [100, ...bank2]);
   for (const k of missing) module.map!.delete(k);
-  const openPage = vi.fn();
-  const stage = new _Display_advanceStage({ openPage, messages: null, connected: link, module });
-  stage.screen = () => SIZE;
-  let building = false;
-  let again = false;
-  const draw = () => {
-    if (building) {
-      again = true;
-      return;
-    }
-    building = true;
-    do {
-      again = false;
-      stage.takeValues();
-      stage.afterBuild();
-    } while (again);
-    building = false;
-  };
-  const rebuild = vi.fn(draw);
-  stage.attach(rebuild);
-  const build = () => {
-    stage.props = { ...stage.props, messages: new ReceiveMessages(HeadDataType.monitor, new Map()) };
-    draw();
-  };
-  if (withMessage) build();
+  const shown = showTuningPage((props) => new _Display_advanceStage(props), module, { redraws: true, withMessage });
   /** What the module has been sent, each with the time it went out. */
-  const timeline: [number, string][] = [];
-  const start = Date.now();
-  const send = module.send.bind(module);
-  module.send = (c: string) => {
-    timeline.push([Date.now() - start, c.replace(/\r\n$/, '')]);
-    send(c);
-  };
-  return { stage, module, openPage, rebuild, build, timeline };
+  const timeline = recordSends(module);
+  return { ...shown, module, timeline };
 }
 
 const positions = (s: _Display_advanceStage) => s.sliders.slice(1).map((x) => x.position);
 const values = (s: _Display_advanceStage) => s.sliders.slice(1).map((x) => x.value);
-const reads = (m: RecordingModule) => m.lines().filter((c) => c.startsWith('U&Y08#'));
 const advances = (m: RecordingModule) => m.lines().filter((c) => /^U&Y[1-8][07]#/.test(c));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  dialogs.closeAll();
-  vi.useRealTimers();
-});
+quietFakeTimers();
 
 describe('entering the page', () => {
   it('in mode 1 with the bank known: one read, and the sliders show the bank in that build', () => {
@@ -152,14 +110,7 @@ describe('entering the page', () => {
     expect([...new Set(positions(stage))]).toEqual([50]);
   });
 
-  it('shows the picture of modes 0, 1 and 2, and keeps it in the AI mode', () => {
-    const { stage, module, build } = open({ mode: 2 });
-    expect(stage.modeImage).toBe('assets/images/setmode2@2x.png');
-    module.modeNow = 65;
-    build();
-    expect(stage.modeImage).toBe('assets/images/setmode2@2x.png');
-    expect(open({ mode: 65 }).stage.modeImage).toBe('assets/images/setmode0@2x.png');
-  });
+  itShowsTheModePicture(open);
 });
 
 describe('a change of mode', () => {
@@ -478,22 +429,7 @@ describe('set default', () => {
 });
 
 describe('back', () => {
-  it('shows the tune page, from the button and from the system back', () => {
-    const { stage, openPage } = open();
-    stage._backPress();
-    backKey.dispatch();
-    expect(openPage.mock.calls).toEqual([[PageUI.display_tune], [PageUI.display_tune]]);
-  });
-
-  it('does nothing while the overlay is up, and works again a second after the send', () => {
-    const { stage, openPage } = open();
-    stage.touchup1(110);
-    backKey.dispatch();
-    expect(openPage).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1000);
-    backKey.dispatch();
-    expect(openPage).toHaveBeenCalledExactlyOnceWith(PageUI.display_tune);
-  });
+  itGoesBack(open, PageUI.display_tune, 'tune', (stage) => stage.touchup1(110));
 });
 
 describe('the sliders by their names', () => {

@@ -11,7 +11,7 @@ import './Display_rpm.css';
 export type { Display_rpmProps } from './Display_rpmStage';
 
 const font = (family: FontFamily, weight: number, size: number) => fontOf(family, weight, size, 1.2);
-const Pic = pictureOf('rpm-pic', 'fill');
+const Pic = pictureOf('page-pic', 'fill');
 
 /** The class of a live readout's text: grey while the link is down ("no data"). */
 const live = (noData: boolean) => (noData ? 'rpm-live rpm-no-data' : 'rpm-live');
@@ -20,7 +20,7 @@ function Box({ style, children, testId, onTap }: { style: CSSProperties; childre
   return (
     <div className="rpm-box" style={style} data-testid={testId}>
       {children}
-      {onTap && <button className="rpm-tap" data-testid={testId ? `${testId}-tap` : undefined} onClick={onTap} aria-label={testId} />}
+      {onTap && <button className="page-tap" data-testid={testId ? `${testId}-tap` : undefined} onClick={onTap} aria-label={testId} />}
     </div>
   );
 }
@@ -342,7 +342,7 @@ function ChoiceDialog({
   right: { src: string; onPress: () => void; label: string };
 }) {
   const button = (b: typeof left) => (
-    <button className="rpm-dialog-button" data-testid={`${testId}-${b.label}`} aria-label={b.label} style={{ width: basis * 0.175, height: basis * 0.14, margin: '0 10px' }} onClick={b.onPress}>
+    <button className="page-choice" data-testid={`${testId}-${b.label}`} aria-label={b.label} style={{ width: basis * 0.175, height: basis * 0.14, margin: '0 10px' }} onClick={b.onPress}>
       <Pic src={b.src} fit="contain" testId={`${testId}-${b.label}-pic`} />
     </button>
   );
@@ -355,12 +355,12 @@ function ChoiceDialog({
             <div className="rpm-dialog-content" style={{ paddingTop: basis * 0.02333 }}>
               <div style={font('Hemi head', 100, 20)}>เลือก gauge ที่จะนำไปแสดง</div>
               <div style={font('Hemi head', 100, 25)}>Select gauge to display</div>
-              <div className="rpm-dialog-row" style={{ marginTop: 15 }}>
+              <div className="page-choice-row" style={{ marginTop: 15 }}>
                 {button(left)}
                 {button(right)}
               </div>
             </div>
-            <button className="rpm-dialog-x" data-testid={`${testId}-x`} style={{ width: H(10), height: H(10), ...font('TruenoSBd', 500, 30) }} onClick={onClose}>
+            <button className="page-choice-x rpm-dialog-x" data-testid={`${testId}-x`} style={{ width: H(10), height: H(10), ...font('TruenoSBd', 500, 30) }} onClick={onClose}>
               X
             </button>
           </div>

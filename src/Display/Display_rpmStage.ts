@@ -4,7 +4,7 @@ import { ReadWriteSP } from '../helps/ReadWriteSP';
 import type { WeatherModel } from '../Model/WeatherModel';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI, type OpenPage } from '../PageUI';
-import { backKey } from '../ui/backKey';
+import { BackHold } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import { _DrawGaugePainter_boost, _DrawGaugePainter_crp, _DrawGaugePainter_rpm } from './Display_rpm_painters';
 import { boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
@@ -56,18 +56,17 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
 
   /** Choices the driver made since the page opened; the settings loader leaves them alone. */
   private readonly chosen = new Set<ChoiceField>();
-  private releaseBack: (() => void) | null = null;
+  private readonly back = new BackHold(() => this._backPress());
   /** The settings loader started at entry, for whoever needs to know when it has finished. */
   loading: Promise<void> | null = null;
 
   override initState(): void {
-    this.releaseBack = backKey.push(() => this._backPress());
+    this.back.take();
     this.loading = this._chk_boost_or_air();
   }
 
   override dispose(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.back.letGo();
   }
 
   /** Settles the four choices one after the other, then redraws with them. */

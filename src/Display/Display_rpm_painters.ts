@@ -225,28 +225,36 @@ function boundedPercent(v: number): number {
   return Math.max(-1000, Math.min(1000, v));
 }
 
-/** Left bar (BOOST or MAP), filling from the left edge. */
-export class _DrawGaugePainter_boost implements GaugePainter {
-  static readonly boostColors = [0xff00ffb8, 0xff00f0dd] as const;
-  static readonly mapColors = [0xff3f81ff, 0xff004fff] as const;
-
+/**
+ * What the two bars share: a fill in percent of the box width from one edge of the box, in the colours
+ * of the readout it shows (or the "no data" grey), under a gradient across the box.
+ */
+abstract class BarPainter implements GaugePainter {
   constructor(
     readonly value: number,
-    readonly isBoost: boolean,
     /** The link is down: the last value, in the "no data" grey. */
-    readonly noData = false,
+    readonly noData: boolean,
+    /** The edge of the box the fill starts at, in percent of the width. */
+    private readonly edge: 0 | 100,
+    /** The colours of the readout the bar shows; one of its two pairs. */
+    private readonly live: readonly [number, number],
   ) {}
 
   get colors(): readonly [number, number] {
-    if (this.noData) return NO_DATA_COLORS;
-    return this.isBoost ? _DrawGaugePainter_boost.boostColors : _DrawGaugePainter_boost.mapColors;
+    return this.noData ? NO_DATA_COLORS : this.live;
+  }
+
+  /** Where the fill ends, in percent of the width. */
+  private end(): number {
+    return this.edge === 0 ? this.value : 100 - this.value;
   }
 
   /** Empty while the value is not a number (an undefined reading shows no fill). */
   polygon(): Pt[] {
     if (Number.isNaN(this.value)) return [];
-    const v = boundedPercent(this.value);
-    return [[0, 0], [0, 100], [v, 100], [v, 0], [0, 0]];
+    const e = this.edge;
+    const v = boundedPercent(this.end());
+    return [[e, 0], [e, 100], [v, 100], [v, 0], [e, 0]];
   }
 
   gradient(size: BoxSize): Gradient {
@@ -258,14 +266,14 @@ export class _DrawGaugePainter_boost implements GaugePainter {
     fillPolygon(ctx, this.polygon(), size);
   }
 
-  shouldRepaint(old: _DrawGaugePainter_boost): boolean {
-    return !Object.is(old.value, this.value) || old.isBoost !== this.isBoost || old.noData !== this.noData;
+  shouldRepaint(old: this): boolean {
+    return !Object.is(old.value, this.value) || old.live !== this.live || old.noData !== this.noData;
   }
 
   /** The strip between the old and the new end of the fill. */
-  changedArea(old: _DrawGaugePainter_boost, size: BoxSize): Change {
-    if (old.isBoost !== this.isBoost || old.noData !== this.noData) return 'all';
-    return barChange(old.value, this.value, size);
+  changedArea(old: this, size: BoxSize): Change {
+    if (old.live !== this.live || old.noData !== this.noData) return 'all';
+    return barChange(old.end(), this.end(), size);
   }
 }
 
@@ -279,8 +287,22 @@ function barChange(from: number, to: number, size: BoxSize): Change {
   return grow({ x0: Math.min(a, b), y0: 0, x1: Math.max(a, b), y1: 100 }, marginOf(size.width), 0);
 }
 
+/** Left bar (BOOST or MAP), filling from the left edge. */
+export class _DrawGaugePainter_boost extends BarPainter {
+  static readonly boostColors = [0xff00ffb8, 0xff00f0dd] as const;
+  static readonly mapColors = [0xff3f81ff, 0xff004fff] as const;
+
+  constructor(
+    value: number,
+    readonly isBoost: boolean,
+    noData = false,
+  ) {
+    super(value, noData, 0, isBoost ? _DrawGaugePainter_boost.boostColors : _DrawGaugePainter_boost.mapColors);
+  }
+}
+
 /** Right bar (ACP or CRP), filling from the right edge. */
-export class _DrawGaugePainter_crp implements GaugePainter {
+export class _DrawGaugePainter_crp extends BarPainter {
   static readonly acpColors = [0xff00b330, 0xff94ff13] as const;
   static readonly crpColors = [0xffff0049, 0xffc20067] as const;
 
@@ -288,41 +310,16 @@ export class _DrawGaugePainter_crp implements GaugePainter {
   rest = 0;
 
   constructor(
-    readonly value: number,
+    value: number,
     readonly isAcp: boolean,
-    /** The link is down: the last value, in the "no data" grey. */
-    readonly noData = false,
-  ) {}
-
-  get colors(): readonly [number, number] {
-    if (this.noData) return NO_DATA_COLORS;
-    return this.isAcp ? _DrawGaugePainter_crp.acpColors : _DrawGaugePainter_crp.crpColors;
+    noData = false,
+  ) {
+    super(value, noData, 100, isAcp ? _DrawGaugePainter_crp.acpColors : _DrawGaugePainter_crp.crpColors);
   }
 
-  polygon(): Pt[] {
-    if (Number.isNaN(this.value)) return [];
-    const rest = boundedPercent(100 - this.value);
-    return [[100, 0], [100, 100], [rest, 100], [rest, 0], [100, 0]];
-  }
-
-  gradient(size: BoxSize): Gradient {
-    return barGradient(this.colors, size);
-  }
-
-  paint(ctx: PaintContext, size: BoxSize): void {
+  override paint(ctx: PaintContext, size: BoxSize): void {
     this.rest = 100 - this.value;
-    applyGradient(ctx, this.gradient(size));
-    fillPolygon(ctx, this.polygon(), size);
-  }
-
-  shouldRepaint(old: _DrawGaugePainter_crp): boolean {
-    return !Object.is(old.value, this.value) || old.isAcp !== this.isAcp || old.noData !== this.noData;
-  }
-
-  /** The strip between the old and the new start of the fill (it fills from the right). */
-  changedArea(old: _DrawGaugePainter_crp, size: BoxSize): Change {
-    if (old.isAcp !== this.isAcp || old.noData !== this.noData) return 'all';
-    return barChange(100 - old.value, 100 - this.value, size);
+    super.paint(ctx, size);
   }
 }
 

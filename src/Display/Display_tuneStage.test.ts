@@ -1,51 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HeadDataType, ReceiveMessages } from '../helps/ReceiveMessages';
+import { describe, expect, it, vi } from 'vitest';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
 import { makeTestPlatform } from '../platform/testing';
-import { backKey } from '../ui/backKey';
 import { dialogs } from '../ui/Dialogs';
 import { _Display_tuneStage } from './Display_tuneStage';
 import { NEUTRAL_BANK, RecordingModule } from './testModule';
-
-const SIZE = { width: 2000, height: 1000 };
-const message = () => new ReceiveMessages(HeadDataType.monitor, new Map());
+import { bankReads as reads, itGoesBack, itShowsTheModePicture, showTuningPage, tuningModule, quietFakeTimers } from './tuningStageFixture';
 
 /** The tune page on a recording module, shown and drawn once with a message unless told otherwise. */
 function open({ mode = 1, main1 = 120 as number | null, main2 = 110 as number | null, link = true, withMessage = true } = {}) {
   makeTestPlatform();
-  const module = new RecordingModule();
-  module.modeNow = mode;
-  module.link = link;
+  const module = tuningModule(mode, link);
   module.setBank(1, [main1 ?? 100, ...NEUTRAL_BANK.slice(1)]).setBank(2, [main2 ?? 100, ...NEUTRAL_BANK.slice(1)]);
   if (main1 === null) module.map!.delete('vrmain_1');
   if (main2 === null) module.map!.delete('vrmain_2');
-  const openPage = vi.fn();
-  const stage = new _Display_tuneStage({ openPage, messages: null, connected: link, module });
-  stage.screen = () => SIZE;
-  const rebuild = vi.fn();
-  stage.attach(rebuild);
-  const build = () => {
-    stage.props = { ...stage.props, messages: message() };
-    stage.takeValues();
-    stage.afterBuild();
-  };
-  if (withMessage) build();
-  return { stage, module, openPage, rebuild, build };
+  return { ...showTuningPage((props) => new _Display_tuneStage(props), module, { withMessage }), module };
 }
 
 /** The main-value commands sent, line ends cut. */
 const mainValues = (m: RecordingModule) => m.lines().filter((c) => c.startsWith('U&Y00#'));
-const reads = (m: RecordingModule) => m.lines().filter((c) => c.startsWith('U&Y08#'));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  dialogs.closeAll();
-  vi.useRealTimers();
-});
+quietFakeTimers();
 
 describe('entering the page', () => {
   it('in mode 1 with the value known: one read, and the dial on the module value', () => {
@@ -99,14 +74,7 @@ describe('entering the page', () => {
     expect(stage.angle).toBe(90);
   });
 
-  it('shows the picture of modes 0, 1 and 2, and keeps it in the AI mode', () => {
-    const { stage, module, build } = open({ mode: 2 });
-    expect(stage.modeImage).toBe('assets/images/setmode2@2x.png');
-    module.modeNow = 65;
-    build();
-    expect(stage.modeImage).toBe('assets/images/setmode2@2x.png');
-    expect(open({ mode: 65 }).stage.modeImage).toBe('assets/images/setmode0@2x.png');
-  });
+  itShowsTheModePicture(open);
 });
 
 describe('a change of mode', () => {
@@ -354,22 +322,7 @@ describe('set default', () => {
 });
 
 describe('back', () => {
-  it('shows the information page, from the button and from the system back', () => {
-    const { stage, openPage } = open();
-    stage._backPress();
-    backKey.dispatch();
-    expect(openPage.mock.calls).toEqual([[PageUI.display], [PageUI.display]]);
-  });
-
-  it('does nothing while the overlay is up, and works again a second after the send', () => {
-    const { stage, openPage } = open({ main1: 120 });
-    stage.touchupmain(120);
-    backKey.dispatch();
-    expect(openPage).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1000);
-    backKey.dispatch();
-    expect(openPage).toHaveBeenCalledExactlyOnceWith(PageUI.display);
-  });
+  itGoesBack(() => open({ main1: 120 }), PageUI.display, 'information', (stage) => stage.touchupmain(120));
 
   it('the advance button shows the advance page in any mode', () => {
     const { stage, openPage } = open({ mode: 0, link: false });

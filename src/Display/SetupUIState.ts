@@ -7,7 +7,7 @@ import type { ServiceBLE } from '../helps/ServiceBLE';
 import { CommandTextError, Commands } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI, type OpenPage } from '../PageUI';
-import { backKey } from '../ui/backKey';
+import { BackHold } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import { checkSetupPassword } from './setupPasswords';
 import { homeSetupServices, type SetupServices } from './setupServices';
@@ -111,7 +111,7 @@ export class _SetupUIState extends Stage<SetupProps> implements LogTable {
   private taken: ReceiveMessages | null = null;
   private entered = false;
   private succeedTimer = false;
-  private releaseBack: (() => void) | null = null;
+  private readonly back = new BackHold(() => this.props.openPage(PageUI.display));
 
   constructor(props: SetupProps) {
     super(props);
@@ -141,13 +141,12 @@ export class _SetupUIState extends Stage<SetupProps> implements LogTable {
       const stored = MyHomePageState[field];
       if (stored !== '') this[field] = stored;
     }
-    this.releaseBack = backKey.push(() => this.props.openPage(PageUI.display));
+    this.back.take();
   }
 
   override dispose(): void {
     MyHomePageState.chkpage_setup = false;
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.back.letGo();
   }
 
   /** After each draw: the current message's log record goes into the table, and a shown " SUCCEED" gets its timer. */

@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { ServiceCode } from '../helps/ServiceCode';
 import { platform } from '../platform';
+import './pageParts.css';
 
 /** p percent of the screen's longer side, of its shorter side; a font or icon size x scaled. */
 export const W = (p: number) => ServiceCode.width(p);

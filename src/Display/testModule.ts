@@ -46,3 +46,15 @@ export class RecordingModule implements TuningModule {
 }
 
 export const NEUTRAL_BANK: readonly number[] = [100, 100, 100, 100, 100, 100, 100, 100, 100];
+
+/** From now on, what the module is sent, each with its time in ms from now, line ends cut. */
+export function recordSends(module: RecordingModule): [number, string][] {
+  const timeline: [number, string][] = [];
+  const start = Date.now();
+  const send = module.send.bind(module);
+  module.send = (c: string) => {
+    timeline.push([Date.now() - start, c.replace(/\r\n$/, '')]);
+    send(c);
+  };
+  return timeline;
+}

@@ -3,7 +3,7 @@
 import type { MessageMap, ReceiveMessages } from '../helps/ReceiveMessages';
 import { ServiceCode } from '../helps/ServiceCode';
 import type { OpenPage } from '../PageUI';
-import { backKey } from '../ui/backKey';
+import { BackHold } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import type { BoxSize } from './pathGeometry';
 import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
@@ -44,7 +44,7 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
   settingsLoaded: Promise<void> | null = null;
 
   private confirmation: OpenConfirmation | null = null;
-  private releaseBack: (() => void) | null = null;
+  private readonly back = new BackHold(() => this._backPress());
 
   constructor(props: P) {
     super(props);
@@ -97,13 +97,12 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
   // --- lifecycle ---
 
   override initState(): void {
-    this.releaseBack = backKey.push(() => this._backPress());
+    this.back.take();
     this.settingsLoaded = this._chk_boost_or_air();
   }
 
   override dispose(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.back.letGo();
     this.confirmation?.dismiss();
     this.confirmation = null;
   }

@@ -3,6 +3,7 @@
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { Monitor, type MessageMap } from '../helps/ReceiveMessages';
 import { boostOf } from '../helps/boost';
+import { sensorPercent } from './Display_rpm_readouts';
 import { numberAt } from './tuningModule';
 
 export const BOOST_TYPES = ['boost', 'air/map', 'air_g/s'] as const;
@@ -134,7 +135,7 @@ export class TuningReadouts implements ReadoutValues {
     }
     this.boostBar = Math.max(0, boostOf(this.mapIn, this));
     this.crpMPa = railPressureOf(this.crpIn, this);
-    this.crpPercent = (this.crpIn * 100) / 5;
+    this.crpPercent = sensorPercent(this.crpIn);
     this.airFlow = airFlowOf(this.mapIn, this.airFlow);
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commands } from '../helps/commands';
-import { NEUTRAL_BANK, RecordingModule } from './testModule';
+import { NEUTRAL_BANK, recordSends, RecordingModule } from './testModule';
 import { BankReads } from './tuningModule';
 import { TuningRecheck } from './tuningRecheck';
 
@@ -22,13 +22,7 @@ function page(mode = 1) {
     check._onLoading(command);
   };
   /** What the module has been sent, each with the time it went out. */
-  const timeline: [number, string][] = [];
-  const start = Date.now();
-  const origSend = module.send.bind(module);
-  module.send = (c: string) => {
-    timeline.push([Date.now() - start, c.replace(/\r\n$/, '')]);
-    origSend(c);
-  };
+  const timeline = recordSends(module);
   return { module, check, send, reloadBank, rebuild, timeline };
 }
 

@@ -17,7 +17,7 @@ export function hemi(size: number, weight = 100): CSSProperties {
 }
 
 /** A picture that fills its box (stretched) or is centred in it, shrunk only when larger. */
-export const TuningPic = pictureOf('tuning-pic', 'contain');
+export const TuningPic = pictureOf('page-pic', 'contain');
 
 /** A picture in a box of its own size within a row or column. */
 export function PicBox({ src, width, height, fit = 'contain', style, testId }: { src: string; width: number; height: number; fit?: 'fill' | 'contain'; style?: CSSProperties; testId?: string }) {
@@ -71,11 +71,11 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
             <div className="tuning-dialog-content" style={{ top: width * 0.1 }}>
               <div style={hemi(20)}>เลือก gauge ที่จะนำไปแสดง</div>
               <div style={hemi(25)}>Select gauge to display</div>
-              <div className="tuning-dialog-row" style={{ marginTop: 15 }}>
+              <div className="page-choice-row" style={{ marginTop: 15 }}>
                 {choices.map((c) => (
                   <button
                     key={c.label}
-                    className="tuning-dialog-choice"
+                    className="page-choice"
                     data-testid={`${testId}-${c.label}`}
                     aria-label={c.label}
                     style={{ width: width * 0.175, height: width * 0.14, margin: '0 5px' }}
@@ -86,9 +86,9 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
                 ))}
               </div>
             </div>
-            <div className="tuning-dialog-x" style={{ width: corner, height: corner, ...hemi(30) }}>
+            <div className="page-choice-x" style={{ width: corner, height: corner, ...hemi(30) }}>
               X
-              <button className="tuning-tap" data-testid={`${testId}-x`} aria-label="close" onClick={onClose} />
+              <button className="page-tap" data-testid={`${testId}-x`} aria-label="close" onClick={onClose} />
             </div>
           </div>
         </div>

@@ -29,3 +29,19 @@ class BackKeyRouter {
 }
 
 export const backKey = new BackKeyRouter();
+
+/** A page's hold on the back action: taken as the page enters, let go as it leaves. */
+export class BackHold {
+  private release: (() => void) | null = null;
+
+  constructor(private readonly handler: BackHandler) {}
+
+  take(): void {
+    this.release = backKey.push(this.handler);
+  }
+
+  letGo(): void {
+    this.release?.();
+    this.release = null;
+  }
+}
