@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openTunePage, shownPage, simCommands, simBankReads as bankReads, simBanks as moduleBanks, simReceived as received, startPairedInMode, test } from './helpers';
+import { expect, openTunePage, setModeHeard, shownPage, simCommands, simBankReads as bankReads, simBanks as moduleBanks, simReceived as received, startPairedInMode, test } from './helpers';
 
 const column = (page: Page, i: number) => page.getByTestId(`advance-column-${i}`);
 
@@ -187,9 +187,9 @@ test.describe('advance page', () => {
   test('in the AI mode no knob moves and nothing is sent', async ({ page }) => {
     await openAdvance(page);
     await expect(column(page, 1)).toHaveAttribute('data-value', '112');
-    await page.evaluate(() => window.moduleSim!.setMode(65));
+    // The AI mode has no picture of its own: the page keeps the last bank's.
+    await setModeHeard(page, 65);
     await expect(page.getByTestId('advance-mode')).toHaveAttribute('data-src', 'assets/images/setmode1@2x.png');
-    await page.waitForTimeout(300);
     await page.evaluate(() => window.moduleSim!.clearCommands());
     const before = await knobs(page);
     await dragKnob(page, 2, -30);

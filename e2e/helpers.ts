@@ -130,6 +130,17 @@ export const simBankReads = async (page: Page) => (await simCommands(page)).filt
 /** The simulated module's two tune banks, nine values each. */
 export const simBanks = (page: Page) => page.evaluate(() => (window.moduleSim!.state() as { banks: number[][] }).banks);
 
+/**
+ * Sets the simulated module's mode and waits until two more live frames have reached the phone, so the app
+ * holds the new mode (on a page that shows no sign of it, such as the AI mode on the tuning pages).
+ */
+export async function setModeHeard(page: Page, mode: number): Promise<void> {
+  const sent = () => page.evaluate(() => (window.moduleSim!.state() as { liveFramesSent: number }).liveFramesSent);
+  await page.evaluate((m) => window.moduleSim!.setMode(m), mode);
+  const from = await sent();
+  await expect.poll(sent, { timeout: 5000 }).toBeGreaterThanOrEqual(from + 2);
+}
+
 /** Waits until the module's live frames have lit the button of its running mode. */
 export async function modeLit(page: Page, mode = 1): Promise<void> {
   await expect(infoPicture(page, `mode${mode}-button`)).toHaveAttribute('data-src', new RegExp(`iconl_model${mode}@2x\\.png$`), { timeout: 10_000 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, infoPicture, openTunePage, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test } from './helpers';
+import { expect, infoPicture, openTunePage, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test } from './helpers';
 
 const tune = (page: Page) => page.getByTestId('tune-page');
 
@@ -141,7 +141,8 @@ test.describe('tune page', () => {
     await startPaired(page, { 1: bank(120) });
     await openTune(page);
     await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
-    await page.evaluate(() => window.moduleSim!.setMode(65));
+    // The AI mode has no picture of its own: the page keeps the last bank's.
+    await setModeHeard(page, 65);
     await expect(page.getByTestId('tune-mode')).toHaveAttribute('data-src', 'assets/images/setmode1@2x.png');
     await page.evaluate(() => window.moduleSim!.clearCommands());
     await page.getByTestId('tune-plus').click();

@@ -87,6 +87,8 @@ export class SimDevice implements BleDevice {
   readonly stateController = new StreamController<DeviceConnectionState>(true);
   state: Stream<DeviceConnectionState> = this.stateController;
   state_: DeviceConnectionState = 'disconnected';
+  /** Live frames handed to the phone so far: a test waits for the next ones to know the phone has heard a change. */
+  liveFramesSent = 0;
   inRange = true;
   /** False while the phone's Bluetooth is not on: nothing is seen and no connection is made. */
   adapterOn = true;
@@ -159,7 +161,9 @@ export class SimDevice implements BleDevice {
     this.timers.push(
       setInterval(() => {
         this.module.tick(LIVE_MS / 1000);
-        if (this.module.pairedPhone) this.deliver(this.module.liveFrame());
+        if (!this.module.pairedPhone) return;
+        this.deliver(this.module.liveFrame());
+        this.liveFramesSent++;
       }, LIVE_MS),
     );
   }

@@ -87,7 +87,7 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
       return {
         id: dev().id, name: m.name, model: m.model, firmware: m.firmware, hardware: m.hardware, cpuId: m.cpuId, connection: dev().state_, paired: m.pairedPhone, phones: [...m.phones],
         mode: m.mode, aiLevel: m.aiLevel, banks: m.banks.map((b) => [...b]), vin: m.vin, date: m.date,
-        limits: [...m.limits], logSelector: m.logSelector, engine: m.engine(),
+        limits: [...m.limits], logSelector: m.logSelector, engine: m.engine(), liveFramesSent: dev().liveFramesSent,
       };
     },
     setBank: (bank, nine) => dev().module.setBank(bank, nine),
