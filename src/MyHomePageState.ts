@@ -26,9 +26,10 @@ import { unclassifiedFrame, unpairedRemoteFrame } from './home/pairing';
 import { installationId, phoneIdentityOf } from './home/phone';
 import { modelNameSell } from './home/phoneNames';
 import {
-  CONNECT_FAIL_SHOWN_MS, EXIT_BACKGROUND_MS, EXIT_DISCONNECTED_MS, leaveApp, LIST_RELOAD_DELAY_MS, logFailure,
+  CONNECT_FAIL_SHOWN_MS, EXIT_BACKGROUND_MS, EXIT_DISCONNECTED_MS, leaveApp, LIST_RELOAD_DELAY_MS,
   PAIRING_WINDOW_MS, pageAfterReturnTick, readLastConnect, RETURN_MS, returnsWhenLost, sleep, TimerSlot,
 } from './home/supervision';
+import { logFailure } from './helps/failures';
 import { writeAcknowledgements } from './home/writeAcknowledgements';
 import type { WeatherModel } from './Model/WeatherModel';
 import { PageUI } from './PageUI';

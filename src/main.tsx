@@ -3,6 +3,7 @@ import './index.css';
 import { choosePlatform } from './platform/choose';
 import { CapacitorBleCentral } from './platform/ble/capacitor';
 import { MyApp } from './MyApp';
+import { messageOf } from './helps/failures';
 
 async function main() {
   await choosePlatform(async (choice) => {
@@ -19,7 +20,7 @@ async function main() {
 
 main().catch((e: unknown) => {
   // Nothing else can show it: say so plainly instead of leaving a blank screen.
-  console.log(`start-up failed: ${e instanceof Error ? e.message : String(e)}`);
+  console.log(`start-up failed: ${messageOf(e)}`);
   const root = document.getElementById('root');
   if (root) root.innerHTML = '<div class="startup-failed">The app could not start. Please close it and open it again.</div>';
 });

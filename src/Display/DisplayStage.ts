@@ -20,6 +20,7 @@ import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, opensTunePage
 import type { CropKey } from './infoCrop';
 import { sheetIcons } from './infoIcons';
 import { longPress } from './infoPanels';
+import { messageOf } from '../helps/failures';
 
 export interface DisplayProps {
   openPage: OpenPage;
@@ -45,7 +46,6 @@ const CROP_SAMPLE = 2500;
 
 type Timer = ReturnType<typeof setTimeout>;
 
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** What the selector reads, taken from the live-data store now. */
 export function selectorInputs(): SelectorInputs {
@@ -174,7 +174,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
       line: ServiceCallSupport.launchLine,
       web: ServiceCallSupport.launchWeb,
     }[which];
-    void run().catch((e: unknown) => console.log(message(e)));
+    void run().catch((e: unknown) => console.log(messageOf(e)));
   };
 
   _onWillPop(): Promise<boolean | undefined> {
@@ -183,7 +183,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
       content: 'Do you want to exit an App',
       actions: [
         { label: 'No', value: false },
-        { label: 'Yes', value: true, onPress: () => void platform().lifecycle.exitApp().catch((e: unknown) => console.log('exitApp failed: ' + message(e))) },
+        { label: 'Yes', value: true, onPress: () => void platform().lifecycle.exitApp().catch((e: unknown) => console.log('exitApp failed: ' + messageOf(e))) },
       ],
       barrierDismissible: true,
       dismissValue: false,
@@ -238,7 +238,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
 
   /** Hands a command to the link, then starts the usage upload; neither is waited for. */
   private send(command: string): void {
-    void this.link.sendData(command).catch((e: unknown) => console.log('sendData failed: ' + message(e)));
+    void this.link.sendData(command).catch((e: unknown) => console.log('sendData failed: ' + messageOf(e)));
     void MyHomePageState.sendData().catch(() => undefined);
   }
 
@@ -306,7 +306,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
         this.pickedFile = picked2;
       });
     } catch (e) {
-      console.log(`_open${source === 'camera' ? 'Camera' : 'Image'} failed: ${message(e)}`);
+      console.log(`_open${source === 'camera' ? 'Camera' : 'Image'} failed: ${messageOf(e)}`);
       if (own && own !== this.pickedFile) void this.deleteOwnCopy(own);
       if (sample && sample !== this.sampleFile) void this.deleteOwnCopy(sample);
     }
@@ -351,7 +351,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
       const size = this.pageSize();
       if (size.height > size.width) void platform().display.turnTo('landscapeRight').catch(() => undefined);
     } catch (e) {
-      console.log('_cropImage failed: ' + message(e));
+      console.log('_cropImage failed: ' + messageOf(e));
     } finally {
       this.cropping = false;
     }
@@ -396,7 +396,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
         this.profileValue = value;
       });
     } catch (e) {
-      console.log('_loadImageLocal a :' + message(e));
+      console.log('_loadImageLocal a :' + messageOf(e));
       if (generation !== this.loadGeneration) return;
       this.profileImage = null;
       this.loadSettled = true;
@@ -432,7 +432,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
       }
       await files.delete(path);
     } catch (e) {
-      console.log('delete ' + path + ' failed: ' + message(e));
+      console.log('delete ' + path + ' failed: ' + messageOf(e));
     }
   }
 }

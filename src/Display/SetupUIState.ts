@@ -12,6 +12,7 @@ import { Stage } from '../ui/Stage';
 import { checkSetupPassword } from './setupPasswords';
 import { homeSetupServices, type SetupServices } from './setupServices';
 import { ALL_TABLE_SELECTORS, LOG_TABLES, emptyLogTable, tableSelectors, takeLogRecord, type LogLabel, type LogTable } from './setupTable';
+import { logFailure } from '../helps/failures';
 
 export interface SetupProps {
   openPage: OpenPage;
@@ -381,6 +382,3 @@ export class _SetupUIState extends Stage<SetupProps> implements LogTable {
   }
 }
 
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
-}

@@ -3,6 +3,7 @@
 // page only draws what these say.
 
 import { Commands } from '../helps/ServiceCode';
+import { messageOf } from '../helps/failures';
 
 /** What the selector reads of the live-data store. */
 export interface SelectorInputs {
@@ -71,7 +72,7 @@ export function modeCommand(n: 0 | 1 | 2, i: SelectorInputs): { command: string 
   try {
     return { command: Commands.selectMode(n, i.ai) };
   } catch (e) {
-    return { command: null, reason: e instanceof Error ? e.message : String(e) };
+    return { command: null, reason: messageOf(e) };
   }
 }
 

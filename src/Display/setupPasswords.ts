@@ -4,6 +4,7 @@
 import { config } from '../config';
 import { parsePasswordHash, verifyPassword } from '../helps/passwordHash';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
+import { messageOf } from '../helps/failures';
 
 /** Settings keys of the two accepted forms, first form first. */
 export const SETUP_PASSWORD_KEYS = ['setup_password_1', 'setup_password_2'] as const;
@@ -20,7 +21,7 @@ export async function acceptedPasswordHashes(): Promise<Array<string | null>> {
         const stored = await ReadWriteSP.read(key);
         return stored === 'unknow' || stored.trim() === '' ? defaults[i] : stored.trim();
       } catch (e) {
-        console.log(`${key} read failed: ${e instanceof Error ? e.message : String(e)}`);
+        console.log(`${key} read failed: ${messageOf(e)}`);
         return null;
       }
     }),

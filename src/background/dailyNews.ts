@@ -5,6 +5,7 @@ import { checkServiceAddress, config } from '../config';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { platform } from '../platform';
 import { readNewsAnswer, type NewsItem } from './newsReply';
+import { messageOf } from '../helps/failures';
 
 export const NEWS_PATH = '/API_NEWS/query.php';
 
@@ -64,7 +65,7 @@ export async function queryNews(newsProduct: string): Promise<NewsItem | null> {
     checkServiceAddress(url);
     reply = await platform().http.postJson(url, newsQueryBody(newsProduct));
   } catch (e) {
-    console.log(`SendHttp news failed: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`SendHttp news failed: ${messageOf(e)}`);
     return null;
   }
   console.log('SendHttp news Response status:' + reply.status);

@@ -9,6 +9,7 @@ import { ServiceCode } from '../helps/ServiceCode';
 import type { MyHomePageState } from '../MyHomePageState';
 import { downloadTables, LogReads } from './logReads';
 import { maxReport, mailReport, telemetrySnapshot } from './reports';
+import { messageOf } from '../helps/failures';
 
 type Store = typeof MyHomePageState;
 
@@ -94,7 +95,7 @@ export async function sendMax(home: UploadHost, S: Store): Promise<void> {
     try {
       count = await ReadWriteSP.read_int('count');
     } catch (e) {
-      console.log(`count read failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`count read failed: ${messageOf(e)}`);
     }
     if (logCount !== undefined && logCount === count) return;
     download = true;

@@ -8,6 +8,7 @@ import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { WeatherModel, WeatherParseError } from '../Model/WeatherModel';
 import { platform } from '../platform';
 import type { GeoAddress, ReverseGeocoder } from '../platform/geocoder/ReverseGeocoder';
+import { messageOf } from '../helps/failures';
 
 export const WEATHER_PATH = '/data/2.5/weather';
 /** The setting that holds the weather service's key; the build's key stands in while it is unset. */
@@ -80,7 +81,7 @@ export function requestWeather(holder: WeatherHolder, latitude: number, longitud
     (w) => {
       holder.weather = w;
     },
-    (e: unknown) => console.log(`weather: ${e instanceof Error ? e.message : String(e)}`),
+    (e: unknown) => console.log(`weather: ${messageOf(e)}`),
   );
 }
 
@@ -99,7 +100,7 @@ export async function lookUpRegion(holder: RegionHolder, geocoder: ReverseGeocod
   try {
     addresses = await geocoder.addresses(latitude, longitude);
   } catch (e) {
-    console.log(`region: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`region: ${messageOf(e)}`);
     return;
   }
   if (!Array.isArray(addresses) || addresses.length === 0) {

@@ -2,6 +2,7 @@
 
 import { platform } from '../platform';
 import { holdsStatics } from './statics';
+import { messageOf } from './failures';
 
 const ABSENT = 'unknow';
 const INTEGER = /^\s*[+-]?\d+\s*$/;
@@ -22,7 +23,7 @@ export class ReadWriteSP {
     const store = platform().settings;
     const text = String(value);
     const done = ReadWriteSP.enqueue(() => store.set(key, text));
-    done.catch((e: unknown) => console.log(`ReadWriteSP save ${key} failed: ${e instanceof Error ? e.message : String(e)}`));
+    done.catch((e: unknown) => console.log(`ReadWriteSP save ${key} failed: ${messageOf(e)}`));
     return done;
   }
 

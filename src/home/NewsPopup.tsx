@@ -9,6 +9,7 @@ import { ServiceCallSupport } from '../helps/ServiceCallSupport';
 import { ServiceCode } from '../helps/ServiceCode';
 import { platform } from '../platform';
 import './newsPopup.css';
+import { messageOf } from '../helps/failures';
 
 export interface NewsPage {
   address: string;
@@ -42,7 +43,7 @@ function NetworkPicture({ address, link, index }: NewsPage & { index: number }) 
           aria-label="Open the news"
           data-testid={`news-link-${index}`}
           onClick={() => {
-            if (isOpenableLink(link)) ServiceCallSupport.launchimg(link).catch((e: unknown) => console.log(String(e instanceof Error ? e.message : e)));
+            if (isOpenableLink(link)) ServiceCallSupport.launchimg(link).catch((e: unknown) => console.log(messageOf(e)));
           }}
         />
       )}

@@ -3,6 +3,7 @@ import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { TypeKeyBLE } from '../helps/ReceiveMessages';
 import { PageUI } from '../PageUI';
 import { platform } from '../platform';
+import { logFailure } from '../helps/failures';
 
 /**
  * A periodic timer held in a field: `start` makes it only while none runs, so repeated starts never run
@@ -68,9 +69,6 @@ export async function readLastConnect(): Promise<string> {
   }
 }
 
-export function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
-}
 
 /** Leaves the app the way the platform allows: the system on Android, the process on iOS. */
 export function leaveApp(androidLine: string, iosLine: string, closeBrowser: boolean): void {
