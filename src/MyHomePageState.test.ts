@@ -8,6 +8,7 @@ import { Commands, ServiceCode } from './helps/ServiceCode';
 import { MyHomePageState } from './MyHomePageState';
 import { PageUI } from './PageUI';
 import { makeTestPlatform } from './platform/testing';
+import { backKey } from './ui/backKey';
 import { dialogs } from './ui/Dialogs';
 
 /** A link that records what it is asked to do and holds a module with the given id. */
@@ -30,9 +31,11 @@ let p: ReturnType<typeof makeTestPlatform>;
 let sent: string[];
 let link: ReturnType<typeof fakeLink>['link'];
 
+const homes: MyHomePageState[] = [];
 function makeHome(): MyHomePageState {
   const home = new MyHomePageState({ title: 'Pelnik VEXMORA' });
   home.attach(() => {});
+  homes.push(home);
   return home;
 }
 
@@ -59,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const home of homes.splice(0)) if (home.mounted) home.detach();
   dialogs.closeAll();
   vi.useRealTimers();
 });
@@ -543,5 +547,70 @@ describe('connection overlay', () => {
     BackgroundBLE.delay_rename = false;
     home.afterBuild();
     expect(BackgroundBLE.chk_rename).toBe(false);
+  });
+});
+
+describe('the back action over the home page\'s layers', () => {
+  /** The page below, as the shown page holds the back action. */
+  let pageBack: ReturnType<typeof vi.fn<() => void>>;
+  let releasePage: () => void;
+  beforeEach(() => {
+    pageBack = vi.fn<() => void>();
+    releasePage = backKey.push(pageBack);
+  });
+  afterEach(() => releasePage());
+
+  it('over the news pop-up closes the pop-up, as its close button does, and reaches nothing below', () => {
+    const home = makeHome();
+    home.image1L = 'https://news.example/1.png';
+    home.afterBuild();
+    expect(home.newsLayer()).toBe('popup');
+    backKey.dispatch();
+    expect(home.newsClosed).toBe(true);
+    expect(home.newsTimer).toBeNull();
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(dialogs.top).toBeUndefined();
+    // Once the build shows the pop-up gone, the page has the back action again.
+    home.afterBuild();
+    backKey.dispatch();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the press overlay', (home: MyHomePageState) => void (home.pairOk = false), (home: MyHomePageState) => void (home.pairOk = true)],
+    ['the waiting overlay', () => void (BackgroundBLE.delay_rename = true), () => void (BackgroundBLE.delay_rename = false)],
+    ['the connecting overlay', () => void (ServiceBLE.statusWaitConnect = StatusConnect.connecting), () => void (ServiceBLE.statusWaitConnect = StatusConnect.connectSuccess)],
+    ['the failure text', () => void (ServiceBLE.statusWaitConnect = StatusConnect.connectFail), () => void (ServiceBLE.statusWaitConnect = StatusConnect.disconnect)],
+  ])('does nothing while %s takes every touch, also over the news pop-up', (_what, raise, lower) => {
+    const home = makeHome();
+    home.image1L = 'https://news.example/1.png';
+    raise(home);
+    home.afterBuild();
+    expect(home.takesEveryTouch()).toBe(true);
+    backKey.dispatch();
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(home.newsClosed).toBe(false);
+    lower(home);
+    home.image1L = '';
+    home.afterBuild();
+    backKey.dispatch();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the unsupported overlay, whose X is its way out, to the page below', () => {
+    const home = makeHome();
+    home.unsupported = true;
+    home.afterBuild();
+    backKey.dispatch();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets go of its layers when the home page goes', () => {
+    const home = makeHome();
+    home.pairOk = false;
+    home.afterBuild();
+    home.detach();
+    backKey.dispatch();
+    expect(pageBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -38,7 +38,7 @@ import type { AdapterState, DeviceConnectionState } from './platform/ble/BleCent
 import type { GeoAddress } from './platform/geocoder/ReverseGeocoder';
 import type { AppLifecycleState } from './platform/lifecycle/Lifecycle';
 import type { PositionFix } from './platform/position/PositionSource';
-import { backKey } from './ui/backKey';
+import { backKey, BackHold, BackLayer } from './ui/backKey';
 import { showDialog } from './ui/Dialogs';
 import { Stage } from './ui/Stage';
 import { holdsStatics } from './helps/statics';
@@ -304,6 +304,12 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   private inBackground = false;
   private lifecycleSubscription: Subscription | null = null;
   private backSubscription: Subscription | null = null;
+  /** While the news pop-up is up, the back action closes it, as its close button does, and nothing else. */
+  private readonly newsBack = new BackHold(() => {
+    if (!this.newsClosed) void this.close();
+  }, BackLayer.news);
+  /** While an overlay that takes every touch is up, the back action does nothing, as a tap does nothing. */
+  private readonly blockedBack = new BackHold(() => {}, BackLayer.touchBlocking);
   private lastBarsHidden = 0;
   /** The decoder's one value map, shared by the messages of every classified kind. */
   private sharedMap: MessageMap | null = null;
@@ -349,6 +355,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     this.lifecycleSubscription = null;
     this.backSubscription?.cancel();
     this.backSubscription = null;
+    this.newsBack.letGo();
+    this.blockedBack.letGo();
     void platform().display.setPreferredOrientations(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']).catch(logFailure('orientations'));
     this._stopSendSetupHttp();
     this._stopSendSetupHttp_15min();
@@ -428,6 +436,11 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     return null;
   }
 
+  /** This build shows an overlay that takes every touch: the press, waiting or connection overlay. */
+  takesEveryTouch(): boolean {
+    return !this.pairOk || BackgroundBLE.delay_rename || this.connectingText() !== null;
+  }
+
   override afterBuild(): void {
     // A system bar pulled out by the user goes away again; asked at most once a second.
     const now = Date.now();
@@ -438,6 +451,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     const news = this.newsLayer();
     if (news === 'no_new') this.no_new();
     else if (news === 'popup') this.New();
+    // The back action follows what this build shows on top.
+    this.newsBack.follow(news === 'popup');
+    this.blockedBack.follow(this.takesEveryTouch());
     if (ServiceBLE.statusWaitConnect === StatusConnect.connectFail && !this.connectFailShown) {
       this.connectFailShown = true;
       setTimeout(() => {

@@ -85,7 +85,7 @@ export function Display(props: DisplayProps) {
           {s.selectedMenu === 1 ? <ContactPanel act={s} screen={screen} /> : <ModePanel act={s} buttons={selectorButtons(selectorInputs())} screen={screen} />}
           {lines ? <Details first={lines.first} second={lines.second.join('\n')} screen={screen} /> : null}
           <PicturePanel act={s} vehicle={s.vehiclePicture()} profile={s.profileImage} screen={screen} />
-          {s.sampleFile !== null && s.sampleUrl !== null ? _buildCroppingImage(s, s.sampleUrl) : null}
+          {s.cropViewShown() && s.sampleUrl !== null ? _buildCroppingImage(s, s.sampleUrl) : null}
         </div>
       </PageSwapAnimation>
     </div>
