@@ -5,7 +5,7 @@ import { ReadWriteSP } from './helps/ReadWriteSP';
 import { HeadDataType, LOG_DATA, Monitor, QQ, ReceiveMessages, type MessageMap, type MessageValue } from './helps/ReceiveMessages';
 import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
 import { Commands, ServiceCode } from './helps/ServiceCode';
-import { MyHomePageState } from './MyHomePageState';
+import { MyHomePageState, NOT_PAIRED_TOAST } from './MyHomePageState';
 import { PageUI } from './PageUI';
 import { makeTestPlatform } from './platform/testing';
 import { backKey } from './ui/backKey';
@@ -343,6 +343,7 @@ describe('pairing window', () => {
     vi.advanceTimersByTime(10_000);
     await flush();
     expect(p.settings.data.get('lastConnect')).toBe('AA:BB');
+    expect(p.toast.shown).toEqual([]);
   });
 
   it('"QC" alone: after 5 s the overlay goes and the remembered module is forgotten; a second "QC" does not lengthen it', async () => {
@@ -351,8 +352,12 @@ describe('pairing window', () => {
     home.onMessage(msg(HeadDataType.qq, { [QQ.msg]: 'QC' }));
     vi.advanceTimersByTime(3000);
     home.onMessage(msg(HeadDataType.qq, { [QQ.msg]: 'QC' }));
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(1999);
+    expect(p.toast.shown).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(home.pairOk).toBe(true);
+    // The driver is told why the module was let go.
+    expect(p.toast.shown).toEqual([NOT_PAIRED_TOAST]);
     await flush();
     expect(p.settings.data.get('lastConnect')).toBe('unknow');
     expect(link.disconnect).toHaveBeenCalled();
@@ -368,8 +373,10 @@ describe('pairing window', () => {
     home.onDeviceState('disconnected');
     expect(home.pairOk).toBe(true);
     expect(home.pairTimer).toBeNull();
+    vi.advanceTimersByTime(5000);
     await flush();
     expect(p.settings.data.get('lastConnect')).toBe('AA:BB');
+    expect(p.toast.shown).toEqual([]);
   });
 
   it('shows one memory-full dialog however many "QF" come, and its buttons send while connected', async () => {

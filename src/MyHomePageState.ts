@@ -45,6 +45,9 @@ import { holdsStatics } from './helps/statics';
 
 const five = (): number[] => [0, 0, 0, 0, 0];
 
+/** The toast when the pairing window ends without the module's confirmation. */
+export const NOT_PAIRED_TOAST = "Not paired: press the module's button within 5 s";
+
 /** What the application gives the home page. */
 export interface MyHomePageProps {
   title: string;
@@ -625,7 +628,11 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   // ---- Pairing ----
 
   loop_5_sec(): void {
-    this.pairSlot.start(() => void this._stoploop_5_sec());
+    this.pairSlot.start(() => {
+      // The window ran out with no "QQ": the driver did not press in time, and is told so.
+      if (!this.pairOk) void platform().toast.show(NOT_PAIRED_TOAST).catch(logFailure('toast'));
+      void this._stoploop_5_sec();
+    });
   }
 
   async _stoploop_5_sec(): Promise<void> {
