@@ -64,10 +64,13 @@ describe('module button blink', () => {
     stage.afterBuild();
     expect(vi.getTimerCount()).toBe(1);
     expect(stage.deviceIcon).toBe(DEVICE_ICON.disconnect);
+    expect(stage.moduleButtonName()).toBe('Offline');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect);
+    expect(stage.moduleButtonName()).toBe('Device');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect1);
+    expect(stage.moduleButtonName()).toBe('Device');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect);
     expect(rebuilds).toBe(0);
@@ -79,6 +82,7 @@ describe('module button blink', () => {
     vi.advanceTimersByTime(500);
     MyHomePageState.chk_connect = false;
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.disconnect);
+    expect(stage.moduleButtonName()).toBe('Offline');
     stage.afterBuild();
     expect(stage.blinkTimer).toBeNull();
     expect(stage.deviceIcon).toBe(DEVICE_ICON.disconnect);

@@ -128,6 +128,11 @@ export class _DisplayStage extends Stage<DisplayProps> {
     return MyHomePageState.chk_connect ? this.deviceIcon : DEVICE_ICON.disconnect;
   }
 
+  /** The module button's name: the word its picture shows, "Offline" on the disconnected one, else "Device". */
+  moduleButtonName(): string {
+    return this.shownDeviceIcon() === DEVICE_ICON.disconnect ? 'Offline' : 'Device';
+  }
+
   // ---------------------------------------------------------------------------------------------
   // Module button blink
   // ---------------------------------------------------------------------------------------------
