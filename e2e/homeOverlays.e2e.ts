@@ -27,6 +27,17 @@ test.describe('home page overlays on the simulated module', () => {
     await expect.poll(async () => (await simCommands(page)).some((c) => c.startsWith('U&Y08#')), { timeout: 10_000 }).toBe(true);
   });
 
+  test('a press window missed says so in a toast, and the module button is left offline', async ({ page }) => {
+    await startRemembered(page);
+    const press = page.getByTestId('press-overlay');
+    await expect(press).toBeVisible({ timeout: 20_000 });
+    const toast = page.locator('.app-toast');
+    await expect(toast).toHaveText("Not paired: press the module's button within 5 s", { timeout: 8_000 });
+    await expect(press).toBeHidden();
+    await page.screenshot({ path: 'e2e/out/overlay-press-missed.png' });
+    await expect(page.getByTestId('module-button')).toHaveAccessibleName('Offline', { timeout: 5_000 });
+  });
+
   test('unclassified frames raise the unsupported overlay above the press overlay; its X closes it', async ({ page }) => {
     await startRemembered(page);
     await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
