@@ -119,7 +119,7 @@ export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
     this.requestRebuild();
   }
 
-  onConnectFailure(_status: string): void {
+  onConnectFailure(): void {
     this.requestRebuild();
   }
 

@@ -13,6 +13,7 @@ class Recorder implements OnBLEChangeListener, OnScanDataChangeListener {
   deviceStates: DeviceConnectionState[] = [];
   notifications: boolean[] = [];
   values: string[] = [];
+  /** Failure texts the link told of, each with the status it had put up then. */
   failures: string[] = [];
   results: ScanResult[] = [];
   scanEnds = 0;
@@ -28,8 +29,8 @@ class Recorder implements OnBLEChangeListener, OnScanDataChangeListener {
   onValueChangedBLE(t: string) {
     this.values.push(t);
   }
-  onConnectFailure(status: string) {
-    this.failures.push(status);
+  onConnectFailure() {
+    this.failures.push(ServiceBLE.statusWaitConnect);
   }
   onListScanChangedDevice(r: ScanResult) {
     this.results.push(r);

@@ -22,8 +22,8 @@ export interface OnBLEChangeListener {
   onDeviceStateUpdate(state: DeviceConnectionState): void;
   onNotificationState(on: boolean): void;
   onValueChangedBLE(text: string): void;
-  /** The link put up a failure text for the connection overlay, so that it shows at once. */
-  onConnectFailure(status: string): void;
+  /** The link put up the failure text for the connection overlay, so that it shows at once. */
+  onConnectFailure(): void;
 }
 
 /** The scan screen's listener. */
@@ -357,7 +357,7 @@ export class ServiceBLE {
   private showFailure(): void {
     if (ServiceBLE.statusWaitConnect === StatusConnect.connectFail) return;
     ServiceBLE.statusWaitConnect = StatusConnect.connectFail;
-    this.bleListener?.onConnectFailure(StatusConnect.connectFail);
+    this.bleListener?.onConnectFailure();
   }
 
   /** Lets go of a module that cannot serve the link, so that the reconnect loop can try again. */
