@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, info, infoPicture, modeLit, shownPage, simCommands, startPaired as pair, test } from './helpers';
+import { expect, info, infoPicture, modeLit, shownPage, simCommands, startFresh, startPaired as pair, test } from './helpers';
 
 const pic = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -343,5 +343,18 @@ test.describe('AI mode page', () => {
 
     await page.getByTestId('ai-back').click();
     await expect.poll(() => shownPage(page)).toBe('3');
+  });
+});
+
+test.describe('the gauge page clock', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('reads 00:30 at half past midnight, the hour 00 to 23 as the setup page writes it', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2024-03-04T00:30:00Z'));
+    await startFresh(page);
+    await openGauges(page);
+    const strip = page.getByTestId('slot-4');
+    await expect(strip.getByTestId('weather-time')).toHaveText('00:30');
+    await expect(strip.getByTestId('weather-date')).toHaveText('Mon 4 Mar');
   });
 });
