@@ -216,7 +216,10 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   /** The live-data store as the frame path sees it. */
   static readonly frameStore: FrameStore = {
     currentMode: () => MyHomePageState.mode,
-    storeInfo: (index, data) => MyHomePageState.storeInfoReply(index, data),
+    storeInfo: (index, data) => {
+      MyHomePageState.storeInfoReply(index, data);
+      writeAcknowledgements.report(index, data);
+    },
     confirmWrite: (index) => {
       MyHomePageState.chk_sendVin = true;
       writeAcknowledgements.confirm(index);
