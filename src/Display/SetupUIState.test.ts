@@ -415,6 +415,7 @@ describe('VIN write', () => {
     ['a frame start U&', 'MR0U&QZ#'],
     ['a frame start U$', 'MR0U$R#'],
     ['a reply longer than a frame', 'V'.repeat(FREE_TEXT_MAX + 1)],
+    ['the text of the module\'s confirmation, SUCCEED', 'SUCCEED'],
   ])('refuses a VIN with %s and sends nothing', async (_what, vin) => {
     expect(isVinAcceptable(vin)).toBe(false);
     stage.setVin(vin);
@@ -433,8 +434,8 @@ describe('VIN write', () => {
     expect([f.sent, f.toasts, f.stored]).toEqual([[], [], []]);
   });
 
-  it('takes the longest VIN whose reply fits a frame', () => {
-    expect(isVinAcceptable('V'.repeat(FREE_TEXT_MAX))).toBe(true);
+  it('takes the longest VIN whose reply fits a frame, and the neighbours of SUCCEED', () => {
+    for (const vin of ['V'.repeat(FREE_TEXT_MAX), 'succeed', 'SUCCEED1', ' SUCCEED']) expect(isVinAcceptable(vin)).toBe(true);
   });
 });
 
