@@ -124,6 +124,8 @@ export class SimModule {
   private autoPressTimer: ReturnType<typeof setTimeout> | null = null;
   /** Lists tune value writes but neither takes nor answers them, as if they never arrived whole. */
   ignoreValueWrites = false;
+  /** Lists VIN writes but neither takes nor answers them; VIN reads are still answered. */
+  ignoreVinWrites = false;
 
   readonly received: ReceivedCommand[] = [];
   /** Where every frame the module sends goes. */
@@ -208,6 +210,7 @@ export class SimModule {
       case 'E': reply(this.cpuId); return data === '';
       case '4': reply(this.detail); return data === '';
       case 'D':
+        if (data !== '' && this.ignoreVinWrites) return false;
         if (data !== '') this.vin = data;
         reply(data === '' ? this.vin : 'SUCCEED');
         return true;

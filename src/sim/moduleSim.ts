@@ -41,6 +41,8 @@ export interface ModuleSimControl {
   setMode(mode: number): void;
   /** Makes the module list tune value writes without taking or answering them (true), or take them again. */
   ignoreValueWrites(ignore: boolean): void;
+  /** Makes the module list VIN writes without taking or answering them (true), or take them again. */
+  ignoreVinWrites(ignore: boolean): void;
   /** The simulated central itself, for tests that need more. */
   central: SimBleCentral;
 }
@@ -79,6 +81,7 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
       Object.assign(dev().misbehaviour, defaultMisbehaviour());
       dev().module.silent = false;
       dev().module.ignoreValueWrites = false;
+      dev().module.ignoreVinWrites = false;
     },
     setAdapter: (state) => central.setAdapterState(state),
     phones: () => [...dev().module.phones],
@@ -94,6 +97,9 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
     setMode: (mode) => dev().module.setMode(mode),
     ignoreValueWrites: (ignore) => {
       dev().module.ignoreValueWrites = ignore;
+    },
+    ignoreVinWrites: (ignore) => {
+      dev().module.ignoreVinWrites = ignore;
     },
     logs: () => {
       const m = dev().module;
