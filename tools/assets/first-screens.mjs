@@ -10,6 +10,8 @@ const H = SCREEN_H;
 const PRODUCT = 'VEXMORA';
 
 const png = (path, width, height, draw) => ({ path, width, height, kind: 'png', draw });
+/** A round picture: its glows fade out by the distance from its centre (see rasterize). */
+const roundPng = (path, size, draw) => ({ ...png(path, size, size, draw), round: true });
 const gif = (path, width, height, frames, delay, loop = true) => ({ path, width, height, kind: 'gif', frames, delay, loop });
 
 // ---------- shell ----------
@@ -166,11 +168,16 @@ function contactButton(iconName, label) {
     text(label, s / 2, s * 0.8, 20, { weight: 700 }));
 }
 
+// The lit ring stands a little inside the unlit one and glows short, so that its light has died away
+// before the picture's edge (the picture is drawn with a round fade as well): a glow that reached the
+// edge would show as a square of light around the round button.
 function modeButton(label, sub, lit, colour = C.cyan, disabled = false) {
   const s = 168;
   const c = disabled ? C.grey : colour;
-  const body = ring(s / 2, s / 2, s * 0.44, { colour: c, lit, width: lit ? 7 : 5, fill: lit ? '#10222e' : '#0b121a' }) +
-    (lit ? `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.36}" fill="${c}" opacity="0.12"/>` : '') +
+  const body = (lit
+    ? ring(s / 2, s / 2, s * 0.42, { colour: c, width: 6, fill: '#10222e', glowPx: 6 })
+    : ring(s / 2, s / 2, s * 0.44, { colour: c, lit: false, width: 5, fill: '#0b121a' })) +
+    (lit ? `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.35}" fill="${c}" opacity="0.12"/>` : '') +
     text(label, s / 2, s * 0.44, label.length > 1 ? 54 : 66, { weight: 800, fill: lit ? C.white : disabled ? '#59636e' : '#9aa6b2', glowPx: lit ? 4 : 0 }) +
     text(sub, s / 2, s * 0.72, 19, { weight: 700, fill: lit ? c : disabled ? '#59636e' : C.grey, spacing: 1 });
   return svg(s, s, body);
@@ -469,10 +476,10 @@ export function firstScreens() {
     png('info/info_web@2x.png', 136, 136, () => contactButton('globe', 'WEB')),
     ...[0, 1, 2].flatMap((m) => [
       png(`info/icons_model${m}@2x.png`, 168, 168, () => modeButton(String(m), 'MODE', false)),
-      png(`info/iconl_model${m}@2x.png`, 168, 168, () => modeButton(String(m), 'MODE', true, [C.green, C.cyan, C.red][m])),
+      roundPng(`info/iconl_model${m}@2x.png`, 168, () => modeButton(String(m), 'MODE', true, [C.green, C.cyan, C.red][m])),
     ]),
     png('new_ai_mode/Icon_ai@2x_d.png', 168, 168, () => modeButton('AI', 'AUTO', false)),
-    png('new_ai_mode/Icon_ai@2x_c.png', 168, 168, () => modeButton('AI', 'AUTO', true, C.cyan)),
+    roundPng('new_ai_mode/Icon_ai@2x_c.png', 168, () => modeButton('AI', 'AUTO', true, C.cyan)),
     png('new_ai_mode/Icon_ai@2x_dable_No_car.png', 168, 168, aiNoCar),
     png('info/logo_camera@2x.png', 380, 380, cameraPlaceholder),
     png('info/icon_camera@2x.png', 116, 116, cameraButton),

@@ -39,13 +39,16 @@ describe('picture generator', () => {
   });
 });
 
-type Drawn = Picture & { draw?: () => string; frames?: () => string[]; delay?: number | number[]; loop?: boolean };
+type Drawn = Picture & { draw?: () => string; frames?: () => string[]; delay?: number | number[]; loop?: boolean; round?: boolean };
 const byPath = (path: string) => all.find((p) => p.path === path) as Drawn;
+
+/** The drawn pixels of a picture (straight-alpha RGBA), as the generator writes them. */
+const pixels = (p: Drawn) => rasterize(p.draw!(), p.width, p.height, { round: p.round === true }) as Buffer;
 
 /** The largest alpha of a drawn picture's pixels inside a rectangle (picture pixels). */
 function maxAlpha(path: string, x0: number, y0: number, x1: number, y1: number): number {
   const p = byPath(path);
-  const px = rasterize(p.draw!(), p.width, p.height) as Buffer;
+  const px = pixels(p);
   let max = 0;
   for (let y = Math.floor(y0); y < Math.ceil(y1); y++) {
     for (let x = Math.floor(x0); x < Math.ceil(x1); x++) max = Math.max(max, px[(y * p.width + x) * 4 + 3]);
@@ -72,6 +75,32 @@ describe('picture look', () => {
       const { width: w, height: h } = byPath(path);
       const edge = Math.max(maxAlpha(path, 0, 0, w, 1), maxAlpha(path, 0, h - 1, w, h), maxAlpha(path, 0, 0, 1, h), maxAlpha(path, w - 1, 0, w, h));
       expect(edge).toBeLessThanOrEqual(3);
+    },
+  );
+
+  // The square's edge may fade the light, but where it does so the light shows the square's shape: a round
+  // button's glow must read the same along its axes, nearest the edge, as along its diagonals.
+  it.each(['info/iconl_model0@2x.png', 'info/iconl_model1@2x.png', 'info/iconl_model2@2x.png', 'new_ai_mode/Icon_ai@2x_c.png'])(
+    'gives the lit button %s a round glow, not a square one',
+    (path) => {
+      const p = byPath(path);
+      const px = pixels(p);
+      const s = p.width;
+      // Alpha at a point between pixel centres, read off the four around it.
+      const at = (x: number, y: number) => px[(y * s + x) * 4 + 3];
+      const alpha = (x: number, y: number) => {
+        const x0 = Math.floor(x - 0.5), y0 = Math.floor(y - 0.5), fx = x - 0.5 - x0, fy = y - 0.5 - y0;
+        return (at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx) * (1 - fy) + (at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx) * fy;
+      };
+      let worst = 0;
+      // From just outside the ring out to the edge.
+      for (let d = Math.ceil(s * 0.46); d < s / 2 - 1; d++) {
+        const k = d / Math.SQRT2;
+        const axes = [alpha(s / 2 + d, s / 2), alpha(s / 2 - d, s / 2), alpha(s / 2, s / 2 + d), alpha(s / 2, s / 2 - d)];
+        const diagonals = [alpha(s / 2 + k, s / 2 + k), alpha(s / 2 - k, s / 2 + k), alpha(s / 2 + k, s / 2 - k), alpha(s / 2 - k, s / 2 - k)];
+        worst = Math.max(worst, Math.max(...diagonals) - Math.min(...axes), Math.max(...axes) - Math.min(...diagonals));
+      }
+      expect(worst).toBeLessThanOrEqual(12);
     },
   );
 

@@ -33,24 +33,27 @@ export function glowFadePx(width, height) {
  * A glow cut off by the picture's edge shows as a square of light around the shape wherever the picture
  * is shown, so glows fade out towards the edge: the picture is drawn a second time without them, and that
  * full drawing gives way to that sharp one near the edge. Shapes keep their edges; only the light on and
- * around them fades.
+ * around them fades. A round picture (`round`) fades its glows by the distance from its centre instead,
+ * so that their light ends in a circle inside the square and never takes the square's shape.
  *
  * The renderer gives premultiplied pixels: taken as they are, every soft edge and glow would turn dark.
  */
-export function rasterize(svgText, width, height) {
+export function rasterize(svgText, width, height, { round = false } = {}) {
   const px = draw(svgText, width, height);
   if (svgText.includes('filter="url(#glow')) {
     const sharp = draw(svgText.replace(GLOW_ATTR, ''), width, height);
     const fade = glowFadePx(width, height);
     const ramp = (d) => {
       if (d >= fade) return 1;
+      if (d <= 0) return 0;
       const t = d / fade;
       return t * t * (3 - 2 * t);
     };
+    const radius = Math.min(width, height) / 2;
     for (let y = 0; y < height; y++) {
       const fy = ramp(Math.min(y + 0.5, height - y - 0.5));
       for (let x = 0; x < width; x++) {
-        const f = fy * ramp(Math.min(x + 0.5, width - x - 0.5));
+        const f = round ? ramp(radius - Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2)) : fy * ramp(Math.min(x + 0.5, width - x - 0.5));
         if (f === 1) continue;
         const i = (y * width + x) * 4;
         for (let c = 0; c < 4; c++) px[i + c] = Math.round(sharp[i + c] + (px[i + c] - sharp[i + c]) * f);
@@ -137,8 +140,8 @@ export function encodePng(rgba, width, height) {
   ]);
 }
 
-export function renderPng(svgText, width, height) {
-  return encodePng(rasterize(svgText, width, height), width, height);
+export function renderPng(svgText, width, height, options) {
+  return encodePng(rasterize(svgText, width, height, options), width, height);
 }
 
 /**
