@@ -2,6 +2,7 @@
 // Sizes: at least the largest box each is shown in on an 812 x 375 landscape screen at pixel ratio 2.
 import { C, svg, text, plate, buttonPicture, ring, smoothPath, backdrop, glow, n } from './lib.mjs';
 import { icon } from './icons.mjs';
+import { BGMODE_WIDTH, INFO_BUTTONS, infoHalo } from './layout.mjs';
 
 export const SCREEN_W = 1624;
 export const SCREEN_H = 750;
@@ -112,19 +113,25 @@ function logoFrames() {
 
 // ---------- information page ----------
 
-// Centres of the module and menu buttons on the screen, in pixels of a 1624 x 750 screen.
-const NODES = [[669, 120], [760, 292], [728, 488], [614, 652]];
+// The module and menu buttons on the screen, as the information page places them (unselected).
+const BUTTONS = Object.values(INFO_BUTTONS);
+const HALOS = BUTTONS.map((b) => infoHalo(b, W, H));
 
 function bgmode() {
-  const w = Math.round(W * 0.49), h = H;
-  const pts = [[560, -20], ...NODES.map(([x, y]) => [x + 8, y]), [500, h + 20]];
+  const w = Math.round((W * BGMODE_WIDTH) / 100), h = H;
+  const pts = [[560, -20], ...HALOS.map(({ cx, cy }) => [cx + 8, cy]), [500, h + 20]];
   const path = smoothPath(pts);
+  // Each button wears a faint halo just outside the oval it is clipped to, so no ring crosses a button.
+  // The display button reaches past this picture's right edge: the halos fade out before that edge.
+  const fade = `<linearGradient id="hf" x1="0" y1="0" x2="${w}" y2="0" gradientUnits="userSpaceOnUse">` +
+    `<stop offset="${n((w - 40) / w)}" stop-color="#fff"/><stop offset="${n((w - 6) / w)}" stop-color="#000"/></linearGradient>` +
+    `<mask id="hm" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="url(#hf)"/></mask>`;
   return svg(w, h,
-    `<defs><linearGradient id="bm" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#03060a" stop-opacity="0.92"/><stop offset="1" stop-color="#0b141d" stop-opacity="0.8"/></linearGradient></defs>` +
+    `<defs><linearGradient id="bm" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#03060a" stop-opacity="0.92"/><stop offset="1" stop-color="#0b141d" stop-opacity="0.8"/></linearGradient>${fade}</defs>` +
     `<path d="${path} L0 ${h + 20} L0 -20 Z" fill="url(#bm)"/>` +
     `<path d="${path}" fill="none" stroke="${C.cyan}" stroke-width="5" filter="${glow(10)}"/>` +
     `<path d="${smoothPath(pts.map(([x, y]) => [x - 30, y]))}" fill="none" stroke="${C.cyan}" stroke-width="2" opacity="0.35"/>` +
-    NODES.map(([x, y]) => `<circle cx="${x + 8}" cy="${y}" r="70" fill="none" stroke="${C.cyan}" stroke-width="2" opacity="0.3"/>`).join(''));
+    `<g mask="url(#hm)">${HALOS.map(({ cx, cy, rx, ry }) => `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="none" stroke="${C.cyan}" stroke-width="2" opacity="0.35"/>`).join('')}</g>`);
 }
 
 function menuButton(label, iconName, lit, colour = C.cyan) {
@@ -458,7 +465,7 @@ export function firstScreens() {
     png('icon.png', 1024, 1024, appIcon),
     gif('rpm/logo.gif', 420, 150, logoFrames, [1400, ...Array(11).fill(60)]),
     // information page
-    png('info/bgmode@2x.png', Math.round(W * 0.49), H, bgmode),
+    png('info/bgmode@2x.png', Math.round((W * BGMODE_WIDTH) / 100), H, bgmode),
     png('info/mode@2x.png', 224, 182, () => menuButton('MODE', 'sliders', false)),
     png('info/Function_modeON@2x.png', 224, 182, () => menuButton('MODE', 'sliders', true)),
     png('info/info@2x.png', 224, 182, () => menuButton('INFO', 'info', false)),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without type declarations
 import { pictures, render, target } from './generate.mjs';
 // @ts-expect-error plain ES module without type declarations
-import { rasterize } from './lib.mjs';
+import { buttonPlate, rasterize } from './lib.mjs';
 
 type Picture = { path: string; width: number; height: number; kind: 'png' | 'gif'; dir?: 'standin' };
 
@@ -103,6 +103,43 @@ describe('picture look', () => {
       expect(worst).toBeLessThanOrEqual(12);
     },
   );
+
+  // The mode and display buttons reach past the menu backdrop's right edge, and so do their halos: a halo
+  // that ran on to that edge would end there in a straight cut.
+  it('lets nothing of the menu backdrop run on to its right edge', () => {
+    const { width: w, height: h } = byPath('info/bgmode@2x.png');
+    expect(maxAlpha('info/bgmode@2x.png', w - 2, 0, w, h)).toBeLessThanOrEqual(3);
+  });
+
+  // Every picture drawn as a labelled plate: its words keep clear of the plate's edge.
+  it.each([
+    'advance_tune/set default@2x.png',
+    'tune/button_advance.png',
+    ...['boost_bt', 'psi_bt', 'km', 'mph'].flatMap((b) => [`${b}_e.png`, `${b}_d.png`]),
+    ...['boost_bt@2x', 'map_air_bt@2x', 'airflow_bt@2x', 'select_crp_v', 'select_crp_MPa', 'select_crp_per'].map((b) => `${b}.png`),
+  ])('keeps the words of %s clear of its plate\'s edge', (path) => {
+    const p = byPath(path);
+    const svgText = p.draw!();
+    const full = pixels(p);
+    const bare = rasterize(svgText.replace(/<text[^>]*>[^<]*<\/text>/g, ''), p.width, p.height) as Buffer;
+    // The words are where the picture drawn without them differs.
+    let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+    for (let y = 0; y < p.height; y++) {
+      for (let x = 0; x < p.width; x++) {
+        const i = (y * p.width + x) * 4;
+        const d = Math.max(...[0, 1, 2, 3].map((c) => Math.abs(full[i + c] - bare[i + c])));
+        if (d <= 60) continue;
+        left = Math.min(left, x);
+        top = Math.min(top, y);
+        right = Math.max(right, x + 1);
+        bottom = Math.max(bottom, y + 1);
+      }
+    }
+    const plate = buttonPlate(p.width, p.height) as { x: number; y: number; w: number; h: number; edge: number };
+    const inside = { left: plate.x + plate.edge / 2, top: plate.y + plate.edge / 2, right: plate.x + plate.w - plate.edge / 2, bottom: plate.y + plate.h - plate.edge / 2 };
+    const clearance = Math.min(left - inside.left, top - inside.top, inside.right - right, inside.bottom - bottom);
+    expect(clearance).toBeGreaterThanOrEqual(0.08 * Math.min(plate.w, plate.h));
+  });
 
   it('keeps the dial\'s figures and marks off the logo, which the layout puts inside the U', () => {
     // On an 812 x 375 screen: the dial box is 68 % x 43 % centred, the logo (420 x 150, scaled to fit a

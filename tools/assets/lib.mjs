@@ -249,13 +249,25 @@ export function plate(x, y, w, h, { r = Math.min(w, h) * 0.18, colour = C.cyan, 
     `<rect x="${n(x + edge * 1.6)}" y="${n(y + edge * 1.6)}" width="${n(w - edge * 3.2)}" height="${n(h * 0.42)}" rx="${n(Math.max(0, r - edge))}" fill="#ffffff" opacity="0.05"/>`;
 }
 
-/** A labelled button picture: the whole picture is the button. */
-export function buttonPicture(w, h, label, { colour = C.cyan, lit = true, sub = '', size = h * 0.3, id = 'b' } = {}) {
+/** Where a button picture of w × h has its plate: inset by a margin, with the plate's edge width. */
+export function buttonPlate(w, h) {
   const m = Math.max(4, Math.min(w, h) * 0.09);
+  const pw = w - 2 * m, ph = h - 2 * m;
+  return { x: m, y: m, w: pw, h: ph, edge: Math.max(2, Math.min(pw, ph) * 0.03) };
+}
+
+/**
+ * A labelled button picture: the whole picture is the button. `lines` writes the label on two lines
+ * of one size instead of a label over a smaller `sub`.
+ */
+export function buttonPicture(w, h, label, { colour = C.cyan, lit = true, sub = '', lines = null, size = h * 0.3, id = 'b' } = {}) {
+  const p = buttonPlate(w, h);
   const textFill = lit ? C.white : C.grey;
-  const main = text(label, w / 2, sub ? h * 0.42 : h / 2, size, { fill: textFill, glowPx: lit ? 3 : 0, weight: 700 });
-  const subText = sub ? text(sub, w / 2, h * 0.7, size * 0.55, { fill: lit ? colour : C.grey, weight: 500 }) : '';
-  return svg(w, h, plate(m, m, w - 2 * m, h - 2 * m, { colour, lit, id }) + main + subText);
+  const words = lines
+    ? lines.map((l, i) => text(l, w / 2, h * (lines.length === 1 ? 0.5 : 0.36 + (0.3 * i) / (lines.length - 1)), size, { fill: textFill, glowPx: lit ? 3 : 0, weight: 700 })).join('')
+    : text(label, w / 2, sub ? h * 0.42 : h / 2, size, { fill: textFill, glowPx: lit ? 3 : 0, weight: 700 }) +
+      (sub ? text(sub, w / 2, h * 0.7, size * 0.55, { fill: lit ? colour : C.grey, weight: 500 }) : '');
+  return svg(w, h, plate(p.x, p.y, p.w, p.h, { colour, lit, id, edge: p.edge }) + words);
 }
 
 /** Circle with a glowing ring; `glowPx` sets the glow's reach (twice the ring's width unless given). */
