@@ -2,7 +2,7 @@
 // Sizes: at least the largest box each is shown in on an 812 x 375 landscape screen at pixel ratio 2.
 import { C, svg, text, plate, buttonPicture, ring, smoothPath, backdrop, glow, n } from './lib.mjs';
 import { icon } from './icons.mjs';
-import { BGMODE_WIDTH, INFO_BUTTONS, infoHalo } from './layout.mjs';
+import { BGMODE_WIDTH, DIALOG_RULE, INFO_BUTTONS, infoHalo } from './layout.mjs';
 
 export const SCREEN_W = 1624;
 export const SCREEN_H = 750;
@@ -437,8 +437,11 @@ function dialGlass() {
 
 function dialogPanel() {
   const w = 1140, h = 526;
-  return svg(w, h, plate(6, 6, w - 12, h - 12, { r: 36, edge: 5, id: 'dp' }) +
-    `<path d="M60 ${h - 40} H${w * 0.4} L${w * 0.43} ${h - 24} H${w - 60}" stroke="${C.cyan}" stroke-width="3" fill="none" opacity="0.5"/>`);
+  // The rule stays in its band at the top left, clear of what either page's dialog puts on the panel.
+  const r = { x0: w * DIALOG_RULE.x0, x1: w * DIALOG_RULE.x1, y0: h * DIALOG_RULE.y0 + 1.5, y1: h * DIALOG_RULE.y1 - 1.5 };
+  const step = (r.y1 - r.y0) * 1.4;
+  return svg(w, h, plate(6, 6, w - 12, h - 12, { r: 36, edge: 5, id: 'dp', softSheen: true }) +
+    `<path d="M${n(r.x0)} ${n(r.y1)} H${n(r.x1 - step - 40)} L${n(r.x1 - 40)} ${n(r.y0)} H${n(r.x1)}" stroke="${C.cyan}" stroke-width="3" fill="none" opacity="0.5"/>`);
 }
 
 function choiceButton(label, sub, lit, colour = C.cyan) {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { pictures, render, target } from './generate.mjs';
 // @ts-expect-error plain ES module without type declarations
 import { buttonPlate, rasterize } from './lib.mjs';
+import { DIALOG_RULE } from './layout.mjs';
 
 type Picture = { path: string; width: number; height: number; kind: 'png' | 'gif'; dir?: 'standin' };
 
@@ -139,6 +140,31 @@ describe('picture look', () => {
     const inside = { left: plate.x + plate.edge / 2, top: plate.y + plate.edge / 2, right: plate.x + plate.w - plate.edge / 2, bottom: plate.y + plate.h - plate.edge / 2 };
     const clearance = Math.min(left - inside.left, top - inside.top, inside.right - right, inside.bottom - bottom);
     expect(clearance).toBeGreaterThanOrEqual(0.08 * Math.min(plate.w, plate.h));
+  });
+
+  // The pages keep their dialogs' lines and buttons out of the rule's band; the panel draws it nowhere else.
+  it('draws the dialog panel\'s rule in its band and nowhere else', () => {
+    const p = byPath('rpm/bg_dialog.png');
+    const svgText = p.draw!();
+    // Drawn at half its size, which is enough to tell where the rule lies.
+    const w = p.width / 2, h = p.height / 2;
+    const full = rasterize(svgText, w, h) as Buffer;
+    // The rule is the panel's one path: where the panel drawn without it differs, the rule is.
+    const bare = rasterize(svgText.replace(/<path [^>]*\/>/g, ''), w, h) as Buffer;
+    const band = { x0: w * DIALOG_RULE.x0, x1: w * DIALOG_RULE.x1, y0: h * DIALOG_RULE.y0, y1: h * DIALOG_RULE.y1 };
+    let inBand = 0;
+    const outside: string[] = [];
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = (y * w + x) * 4;
+        const d = Math.max(Math.abs(full[i] - bare[i]), Math.abs(full[i + 1] - bare[i + 1]), Math.abs(full[i + 2] - bare[i + 2]));
+        if (d <= 24) continue;
+        if (x >= band.x0 && x < band.x1 && y >= band.y0 && y < band.y1) inBand++;
+        else outside.push(`${x},${y}`);
+      }
+    }
+    expect(inBand).toBeGreaterThan(50);
+    expect(outside.slice(0, 5)).toEqual([]);
   });
 
   it('keeps the dial\'s figures and marks off the logo, which the layout puts inside the U', () => {

@@ -239,14 +239,20 @@ export function text(s, x, y, size, { face = 'sbd', weight = 600, fill = C.white
     `${glowPx ? ` filter="${glow(glowPx)}"` : ''}>${esc(s)}</text>`;
 }
 
-/** Rounded dark plate with a glowing edge in `colour` (dim when not lit). */
-export function plate(x, y, w, h, { r = Math.min(w, h) * 0.18, colour = C.cyan, lit = true, edge = Math.max(2, Math.min(w, h) * 0.03), fillTop = C.panel2, fillBottom = C.ink, id = 'p' } = {}) {
-  const g = `<linearGradient id="${id}f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${fillTop}"/><stop offset="1" stop-color="${fillBottom}"/></linearGradient>`;
+/**
+ * Rounded dark plate with a glowing edge in `colour` (dim when not lit) and a sheen over its top. A
+ * plate that carries lines of text across the sheen's lower edge takes a `softSheen`, which fades out
+ * instead of ending in a line.
+ */
+export function plate(x, y, w, h, { r = Math.min(w, h) * 0.18, colour = C.cyan, lit = true, edge = Math.max(2, Math.min(w, h) * 0.03), fillTop = C.panel2, fillBottom = C.ink, id = 'p', softSheen = false } = {}) {
+  const g = `<linearGradient id="${id}f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${fillTop}"/><stop offset="1" stop-color="${fillBottom}"/></linearGradient>` +
+    (softSheen ? `<linearGradient id="${id}s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.06"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>` : '');
   const stroke = lit ? colour : C.dim;
+  const sheen = softSheen ? `fill="url(#${id}s)"` : 'fill="#ffffff" opacity="0.05"';
   return `<defs>${g}</defs>` +
     `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(r)}" fill="url(#${id}f)"/>` +
     `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(r)}" fill="none" stroke="${stroke}" stroke-width="${n(edge)}"${lit ? ` filter="${glow(edge * 2)}"` : ''}/>` +
-    `<rect x="${n(x + edge * 1.6)}" y="${n(y + edge * 1.6)}" width="${n(w - edge * 3.2)}" height="${n(h * 0.42)}" rx="${n(Math.max(0, r - edge))}" fill="#ffffff" opacity="0.05"/>`;
+    `<rect x="${n(x + edge * 1.6)}" y="${n(y + edge * 1.6)}" width="${n(w - edge * 3.2)}" height="${n(h * 0.42)}" rx="${n(Math.max(0, r - edge))}" ${sheen}/>`;
 }
 
 /** Where a button picture of w × h has its plate: inset by a margin, with the plate's edge width. */
