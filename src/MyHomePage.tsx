@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheetHost } from './Animation/BottomSheetUI';
+import type { NewsService } from './background/newsService';
 import { BackgroundBLE } from './helps/BackgroundBLE';
 import { ServiceCode } from './helps/ServiceCode';
 import { BackgroundBLEElement } from './home/BackgroundBLEElement';
@@ -59,18 +60,18 @@ function PressOverlay() {
   );
 }
 
-/** The news pop-up with what the home page's state hands it at this build. */
-function HomeNews({ home }: { home: MyHomePageState }) {
-  const { pages, pageCount } = home.newsView();
-  const closing = home.colum_close();
+/** The news pop-up with what the news service holds at this build. */
+function HomeNews({ news }: { news: NewsService }) {
+  const { pages, pageCount } = news.newsView();
+  const closing = news.colum_close();
   return (
     <NewsPopup
       pages={pages}
-      page={home.newsPage}
+      page={news.newsPage}
       pageCount={pageCount}
       countdown={closing.countdown}
-      onMove={home.onCarouselMove}
-      onPage={home._page_now}
+      onMove={news.onCarouselMove}
+      onPage={news._page_now}
       onClose={closing.close}
     />
   );
@@ -97,7 +98,7 @@ export function MyHomePage(props: MyHomePageProps) {
       <div className="home-slot" key={page} data-testid={`slot-${page}`}>
         {slotElement(home, page)}
       </div>
-      {news === 'popup' && <HomeNews home={home} />}
+      {news === 'popup' && <HomeNews news={home.news} />}
       {!home.pairOk && <PressOverlay />}
       {BackgroundBLE.delay_rename && (
         <div className="overlay overlay-loading" data-testid="waiting-overlay">
