@@ -41,6 +41,8 @@ export interface ModuleSimControl {
   setMode(mode: number): void;
   /** Makes the module list tune value writes without taking or answering them (true), or take them again. */
   ignoreValueWrites(ignore: boolean): void;
+  /** Makes the module lose the next `n` tune value writes in the same way, then take them again. */
+  dropValueWrites(n: number): void;
   /** The simulated central itself, for tests that need more. */
   central: SimBleCentral;
 }
@@ -79,6 +81,7 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
       Object.assign(dev().misbehaviour, defaultMisbehaviour());
       dev().module.silent = false;
       dev().module.ignoreValueWrites = false;
+      dev().module.dropValueWrites = 0;
     },
     setAdapter: (state) => central.setAdapterState(state),
     phones: () => [...dev().module.phones],
@@ -94,6 +97,10 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
     setMode: (mode) => dev().module.setMode(mode),
     ignoreValueWrites: (ignore) => {
       dev().module.ignoreValueWrites = ignore;
+    },
+    dropValueWrites: (n) => {
+      if (!Number.isInteger(n) || n < 0) throw new RangeError(`the number of writes to lose must be a whole number of 0 or more, not ${n}`);
+      dev().module.dropValueWrites = n;
     },
     logs: () => {
       const m = dev().module;
