@@ -147,9 +147,12 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     });
   }
 
-  /** A deferred load of the bank, unless the mode has left it meanwhile (mode 0 keeps its knobs centred). */
-  protected reloadBank(bank: Bank): void {
-    if (bankOf(this.module.mode()) === bank) this.loadBank(bank);
+  /**
+   * A deferred load of the bank, unless the mode has left it meanwhile (mode 0 keeps its knobs centred);
+   * the sliders in `keep` stay as they are.
+   */
+  protected reloadBank(bank: Bank, keep: ReadonlySet<number> = new Set()): void {
+    if (bankOf(this.module.mode()) === bank) this.loadBank(bank, keep);
   }
 
   /** Every knob in the middle, every value 0. */
@@ -173,8 +176,11 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     this.setState();
   }
 
-  /** Loads all eight sliders from the bank, if all eight of its advance values are there; true when it did. */
-  private loadBank(bank: Bank): boolean {
+  /**
+   * Loads the eight sliders (all but those in `keep`) from the bank, if all eight of its advance values
+   * are there; true when it did.
+   */
+  private loadBank(bank: Bank, keep: ReadonlySet<number> = new Set()): boolean {
     const values = this.values();
     const d = BANK_KEYS[bank].slice(1).map((key) => numberAt(values, key));
     if (d.some((x) => x === null)) return false;
@@ -183,6 +189,7 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     this.valuesLoaded = true;
     this.loads[bank]++;
     for (const i of SLIDERS) {
+      if (keep.has(i)) continue;
       const knob = knobOfModule(d[i - 1]!);
       this.place(i, knob.position, knob.value);
     }

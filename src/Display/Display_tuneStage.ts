@@ -48,7 +48,9 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
     this.setState();
   }
 
-  protected reloadBank(bank: Bank): void {
+  /** Keeps the dial when a newer value was sent since: that send's own check reloads it if need be. */
+  protected reloadBank(bank: Bank, keep: ReadonlySet<number>): void {
+    if (keep.has(0)) return;
     if (bank === 1) this.get_valum1();
     else this.get_valum2();
   }

@@ -53,14 +53,14 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
     this.recheck = new TuningRecheck({
       module: this.module,
       reads: this.reads,
-      reloadBank: (bank) => this.reloadBank(bank),
+      reloadBank: (bank, keep) => this.reloadBank(bank, keep),
       rebuild: () => this.setState(),
     });
     this.readouts = new TuningReadouts(() => this.setState());
   }
 
-  /** The re-check's reload: the page's controls back to the bank as the module holds it. */
-  protected abstract reloadBank(bank: Bank): void;
+  /** The re-check's reload: the page's controls back to the bank as the module holds it, all but the slots in `keep`. */
+  protected abstract reloadBank(bank: Bank, keep: ReadonlySet<number>): void;
   /** Set default's action, run by "Yes". */
   abstract _setdefault(): void;
   /** The back button's and the system back's action. */
