@@ -151,6 +151,19 @@ describe('the re-check', () => {
     expect(check.pendingCommands).toEqual([]);
   });
 
+  it('of two writes whose changes cancel out in the sum waits for both values in the module\'s answers', () => {
+    const { module, send, timeline } = page();
+    send(Commands.setAdvance(8, 106, 1));
+    vi.advanceTimersByTime(100);
+    send(Commands.setAdvance(1, 94, 1));
+    // Nothing has come back yet: the sum still is that of the bank before either write, as is 94 + 106.
+    vi.advanceTimersByTime(250);
+    expect(timeline.slice(2).map(([, c]) => c)).toEqual(['U&Y80#ABq86', 'U&Y10#ABe73']);
+    takes(module, [120, 94, 100, 100, 100, 100, 100, 100, 106]);
+    vi.advanceTimersByTime(2000);
+    expect(timeline).toHaveLength(4);
+  });
+
   it('reloads the page after the resends, all but the slots written since, whose own check is running', () => {
     const { send, check, reloadBank } = page();
     send(Commands.setAdvance(8, 106, 1));

@@ -129,7 +129,7 @@ export class TuningRecheck {
     const index = Math.trunc(numberAt(values, Monitor.sum_inx) ?? 0);
     const high = Math.trunc(index / 256);
     const low = index % 256;
-    if (sum === target) {
+    if (sum === target && this.answered(nine, expected)) {
       console.log('chk_sumindex sum1== ' + sum + '  indexMonitor== 1 ok' + high);
       console.log('chk_sumindex sum2== ' + sum + '  indexMonitor== 2 ok' + low);
       return this.endSequence();
@@ -139,6 +139,16 @@ export class TuningRecheck {
     console.log('chk_sumindex main==' + nine[0]);
     for (let i = 1; i <= 8; i++) console.log('chk_sumindex vr' + i + '==' + nine[i]);
     this.resend(command, seq);
+  }
+
+  /**
+   * One pending write changes the sum, so the sum alone confirms it. Several can cancel out in it (106 and
+   * 94 over two 100s sum as the two 100s do, so a sum from before the module took either matches): then
+   * every written value must also have come back in the module's answers.
+   */
+  private answered(nine: readonly number[], expected: readonly number[]): boolean {
+    if (this.pending.length < 2) return true;
+    return this.pending.every((w) => [...w.slots].every((slot) => Math.trunc(nine[slot]) === expected[slot]));
   }
 
   /**
