@@ -354,6 +354,58 @@ describe('two sliders lifted within one check', () => {
   });
 });
 
+describe('while the link is down', () => {
+  /** The page on the module's bank when the link goes, drawn again as the home page does then. */
+  function linkLost() {
+    const shown = open({ bank1: NEUTRAL_BANK.slice(1) });
+    shown.module.loseLink();
+    shown.build();
+    vi.advanceTimersByTime(2000);
+    shown.module.sent.length = 0;
+    return shown;
+  }
+
+  it('no knob moves and no lift sends, and the page shows no data', () => {
+    const { stage, module } = linkLost();
+    expect(stage.noData).toBe(true);
+    stage.onPointerDown(3, 1, at(3, 50));
+    for (const p of [47, 44, 41]) stage.onPointerMove(1, at(3, p));
+    stage.onPointerUp(1);
+    vi.advanceTimersByTime(3000);
+    expect(values(stage)).toEqual(Array(8).fill(100));
+    expect(module.sent).toEqual([]);
+  });
+
+  it('a drag the link did not outlast sends nothing on its lift, and the knob goes back to the module value once the link is back', () => {
+    const { stage, module, build } = open({ bank1: NEUTRAL_BANK.slice(1) });
+    stage.onPointerDown(3, 1, at(3, 50));
+    stage.onPointerMove(1, at(3, 47.5));
+    stage.onPointerMove(1, at(3, 45));
+    module.loseLink();
+    build();
+    stage.onPointerMove(1, at(3, 41));
+    stage.onPointerUp(1);
+    vi.advanceTimersByTime(3000);
+    expect(stage.value3).toBe(103);
+    module.link = true;
+    build();
+    module.setBank(1, NEUTRAL_BANK);
+    vi.advanceTimersByTime(250);
+    expect(stage.value3).toBe(100);
+    expect(advances(module)).toEqual([]);
+  });
+
+  it('once the link is back, reads the bank again and every knob shows what the module answers', () => {
+    const { stage, module, build } = linkLost();
+    module.link = true;
+    build();
+    expect([reads(module), stage.noData]).toEqual([['U&Y08#92'], false]);
+    module.setBank(1, [100, ...MIXED]);
+    vi.advanceTimersByTime(250);
+    expect(values(stage)).toEqual([101, 75, 125, 125, 75, 100, 99, 124]);
+  });
+});
+
 describe('the release', () => {
   it.each([
     // mode, slider, module value, released value, command

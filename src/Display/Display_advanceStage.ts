@@ -102,10 +102,16 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
 
   /** After each build with a message: the reload step; draws again if a knob moved. */
   override afterBuild(): void {
+    this.followLink();
     if (!this.props.messages) return;
     const before = this.knobs();
     this.reloadStep();
     if (this.knobs() !== before) this.setState();
+  }
+
+  /** The sliders load the bank again, from the module's answer to the read that follows. */
+  protected linkBack(): void {
+    this.valuesLoaded = false;
   }
 
   private knobs(): string {
@@ -219,10 +225,10 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     return (y * 100) / ((this.screen().height * BAR_HEIGHT) / 100);
   }
 
-  /** A drag start or update on slider i: the knob follows a finger near it, in modes 1 and 2 only. */
+  /** A drag start or update on slider i: the knob follows a finger near it, in modes 1 and 2 while connected. */
   _onDetect(i: SliderIndex, details: DragDetails): void {
     const p = this.fingerAt(i, details);
-    if (bankOf(this.module.mode()) !== null && fingerMovesKnob(p, this.slider(i).position)) {
+    if (bankOf(this.module.mode()) !== null && this.module.connected() && fingerMovesKnob(p, this.slider(i).position)) {
       const v = valueOfFinger(p);
       this.vr_(i, p, v);
       console.log('x=yy = ' + v);

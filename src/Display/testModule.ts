@@ -39,6 +39,13 @@ export class RecordingModule implements TuningModule {
     return this.set({ sum_inx: bankSum(bank1) * 256 + bankSum(bank2) });
   }
 
+  /** The link goes, and with it the banks, as the home page forgets them until the module answers again. */
+  loseLink(): this {
+    this.link = false;
+    for (const bank of [1, 2] as const) for (const k of BANK_KEYS[bank]) this.map?.delete(k);
+    return this;
+  }
+
   /** The commands sent, line ends cut. */
   lines(): string[] {
     return this.sent.map((c) => c.replace(/\r\n$/, ''));
