@@ -86,6 +86,8 @@ test.describe('advance page', () => {
     expect(await marks(page, 1)).toEqual({ label: '', highlight: 0, strip: 0 });
     await settled(page);
     await page.screenshot({ path: 'e2e/out/advance-page.png' });
+    const advance = page.getByTestId('advance-page');
+    for (const name of ['Back', 'Set default', 'Boost', 'CRP']) await expect(advance.getByRole('button', { name, exact: true })).toBeVisible();
 
     await page.getByTestId('advance-back').click();
     await expect.poll(() => shownPage(page)).toBe('5');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, info, modeLit, shownPage, startPaired as pair, test } from './helpers';
+import { expect, info, modeLit, shownPage, startFresh, startPaired as pair, test } from './helpers';
 
 const pic = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -268,5 +268,18 @@ test.describe('live gauge drawing', () => {
     await expect(page.getByTestId('dial-canvas')).toHaveAttribute('data-value', '4480');
     await expect(page.getByTestId('bar-right-canvas')).toHaveAttribute('data-value', '63');
     expect(await differing(page)).toEqual([0, 0, 0]);
+  });
+});
+
+test.describe('the gauge page clock', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('reads 00:30 at half past midnight, the hour 00 to 23 as the setup page writes it', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2024-03-04T00:30:00Z'));
+    await startFresh(page);
+    await openGauges(page);
+    const strip = page.getByTestId('slot-4');
+    await expect(strip.getByTestId('weather-time')).toHaveText('00:30');
+    await expect(strip.getByTestId('weather-date')).toHaveText('Mon 4 Mar');
   });
 });

@@ -155,6 +155,36 @@ test.describe('information page', () => {
     await expect(info(page).getByTestId('profile-picture')).toHaveCount(0);
   });
 
+  test('every control has its visible words as its name, on both menus and with the module gone', async ({ page }) => {
+    await startPaired(page);
+    const named = async (names: string[]) => {
+      for (const name of names) await expect(info(page).getByRole('button', { name, exact: true })).toBeVisible();
+      // No visible control is left without a name.
+      for (const b of await info(page).getByRole('button').all()) if (await b.isVisible()) await expect(b).toHaveAccessibleName(/\S/);
+    };
+    await expect(info(page).getByRole('button', { name: 'Device', exact: true })).toBeVisible({ timeout: 5_000 });
+    await named(['Device', 'Mode', 'Display', 'Info', 'Mode 0', 'Mode 1', 'Mode 2', 'AI', 'Camera']);
+    await info(page).getByRole('button', { name: 'Info', exact: true }).click();
+    await named(['Device', 'Mode', 'Display', 'Info', 'Mail', 'Page', 'Chat', 'Web', 'Camera']);
+    await page.evaluate(() => window.moduleSim!.setInRange(false));
+    await expect(info(page).getByRole('button', { name: 'Offline', exact: true })).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('the back key over the crop view closes the view and asks nothing', async ({ page }) => {
+    await startPaired(page);
+    await info(page).getByTestId('camera-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'My Images' }).click();
+    await (await chooser).setFiles('public/assets/images/car/ford_ranger.png');
+    const crop = info(page).getByTestId('crop-view');
+    await expect(crop).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(crop).toBeHidden();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await shownPage(page)).toBe('3');
+  });
+
   test('the back key asks before leaving the app', async ({ page }) => {
     await startPaired(page);
     await page.keyboard.press('Escape');

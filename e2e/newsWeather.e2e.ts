@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APP_VERSION, NEWS_TICKER, newerVersion } from '../server/routes';
-import { expect, info, startRemembered, test } from './helpers';
+import { expect, info, shownPage, startFresh, startRemembered, test } from './helpers';
 
 // Chromium is given a position in Bangkok, where the stand-in's weather has a name.
 test.use({ geolocation: { latitude: 13.7563, longitude: 100.5018, accuracy: 5 }, permissions: ['geolocation'] });
@@ -70,6 +70,21 @@ test.describe('the daily news', () => {
     await expect(popup(page).getByTestId('news-dots')).toHaveAttribute('data-page', '1');
     await expect(page.getByTestId('news-countdown')).toHaveText(/^[45]$/);
     await expect(popup(page)).toBeVisible();
+  });
+
+  test('the back key over the pop-up closes only the pop-up, as its close button does; the next one reaches the page', async ({ page, standin }) => {
+    standin.setScenario('news', { kind: 'variant', name: 'three' });
+    await startFresh(page);
+    await expect(popup(page)).toBeVisible({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await expect(popup(page)).toBeHidden();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await shownPage(page)).toBe('3');
+    await expect(page.getByTestId('news-marquee')).toContainText(NEWS_TICKER);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('exit-dialog')).toBeVisible();
   });
 
   test('the countdown closes it by itself', async ({ page, standin }) => {

@@ -55,6 +55,11 @@ test.describe('tune page', () => {
     await expect(page.getByTestId('tune-boost-row-value')).not.toHaveText('0.0', { timeout: 10_000 });
     await settled(page);
     await page.screenshot({ path: 'e2e/out/tune-page.png' });
+    // A screen reader reads each control by the words its picture shows.
+    for (const name of ['Back', 'Set default', 'Advance', 'Minus', 'Plus', 'Boost', 'CRP']) await expect(tune(page).getByRole('button', { name, exact: true })).toBeVisible();
+    await tune(page).getByTestId('tune-boost-tap').click();
+    for (const name of ['Boost bar', 'MAP volt', 'Air flow g/s', 'Close']) await expect(tune(page).getByRole('button', { name, exact: true })).toBeVisible();
+    await tune(page).getByRole('button', { name: 'Close' }).click();
 
     await page.getByTestId('tune-back').click();
     await expect.poll(() => shownPage(page)).toBe('3');

@@ -38,12 +38,15 @@ import type { AdapterState, DeviceConnectionState } from './platform/ble/BleCent
 import type { GeoAddress } from './platform/geocoder/ReverseGeocoder';
 import type { AppLifecycleState } from './platform/lifecycle/Lifecycle';
 import type { PositionFix } from './platform/position/PositionSource';
-import { backKey } from './ui/backKey';
+import { backKey, BackHold, BackLayer } from './ui/backKey';
 import { showDialog } from './ui/Dialogs';
 import { Stage } from './ui/Stage';
 import { holdsStatics } from './helps/statics';
 
 const five = (): number[] => [0, 0, 0, 0, 0];
+
+/** The toast when the pairing window ends without the module's confirmation. */
+export const NOT_PAIRED_TOAST = "Not paired: press the module's button within 5 s";
 
 /** What the application gives the home page. */
 export interface MyHomePageProps {
@@ -304,6 +307,12 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   private inBackground = false;
   private lifecycleSubscription: Subscription | null = null;
   private backSubscription: Subscription | null = null;
+  /** While the news pop-up is up, the back action closes it, as its close button does, and nothing else. */
+  private readonly newsBack = new BackHold(() => {
+    if (!this.newsClosed) void this.close();
+  }, BackLayer.news);
+  /** While an overlay that takes every touch is up, the back action does nothing, as a tap does nothing. */
+  private readonly blockedBack = new BackHold(() => {}, BackLayer.touchBlocking);
   private lastBarsHidden = 0;
   /** The decoder's one value map, shared by the messages of every classified kind. */
   private sharedMap: MessageMap | null = null;
@@ -349,6 +358,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     this.lifecycleSubscription = null;
     this.backSubscription?.cancel();
     this.backSubscription = null;
+    this.newsBack.letGo();
+    this.blockedBack.letGo();
     void platform().display.setPreferredOrientations(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']).catch(logFailure('orientations'));
     this._stopSendSetupHttp();
     this._stopSendSetupHttp_15min();
@@ -428,6 +439,11 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     return null;
   }
 
+  /** This build shows an overlay that takes every touch: the press, waiting or connection overlay. */
+  takesEveryTouch(): boolean {
+    return !this.pairOk || BackgroundBLE.delay_rename || this.connectingText() !== null;
+  }
+
   override afterBuild(): void {
     // A system bar pulled out by the user goes away again; asked at most once a second.
     const now = Date.now();
@@ -438,6 +454,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     const news = this.newsLayer();
     if (news === 'no_new') this.no_new();
     else if (news === 'popup') this.New();
+    // The back action follows what this build shows on top.
+    this.newsBack.follow(news === 'popup');
+    this.blockedBack.follow(this.takesEveryTouch());
     if (ServiceBLE.statusWaitConnect === StatusConnect.connectFail && !this.connectFailShown) {
       this.connectFailShown = true;
       setTimeout(() => {
@@ -616,7 +635,11 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   // ---- Pairing ----
 
   loop_5_sec(): void {
-    this.pairSlot.start(() => void this._stoploop_5_sec());
+    this.pairSlot.start(() => {
+      // The window ran out with no "QQ": the driver did not press in time, and is told so.
+      if (!this.pairOk) void platform().toast.show(NOT_PAIRED_TOAST).catch(logFailure('toast'));
+      void this._stoploop_5_sec();
+    });
   }
 
   async _stoploop_5_sec(): Promise<void> {

@@ -58,16 +58,19 @@ describe('module button blink', () => {
     stage = make();
   });
 
-  it('alternates the connected pictures every 500 ms without asking for a rebuild', () => {
+  it('alternates the connected pictures every 500 ms without asking for a rebuild, named as each reads', () => {
     MyHomePageState.chk_connect = true;
     stage.afterBuild();
     stage.afterBuild();
     expect(vi.getTimerCount()).toBe(1);
     expect(stage.deviceIcon).toBe(DEVICE_ICON.disconnect);
+    expect(stage.moduleButtonName()).toBe('Offline');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect);
+    expect(stage.moduleButtonName()).toBe('Device');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect1);
+    expect(stage.moduleButtonName()).toBe('Device');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect);
     expect(rebuilds).toBe(0);
@@ -79,6 +82,7 @@ describe('module button blink', () => {
     vi.advanceTimersByTime(500);
     MyHomePageState.chk_connect = false;
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.disconnect);
+    expect(stage.moduleButtonName()).toBe('Offline');
     stage.afterBuild();
     expect(stage.blinkTimer).toBeNull();
     expect(stage.deviceIcon).toBe(DEVICE_ICON.disconnect);
@@ -267,6 +271,20 @@ describe('exit dialog on the back key', () => {
     stage.detach();
     backKey.dispatch();
     expect(dialogs.top).toBeUndefined();
+  });
+
+  it('over the crop view closes the view and asks nothing; then it asks again', async () => {
+    await p.files.write('/gallery/IMG_2.jpg', new Blob(['picture']));
+    p.pictures.next.push('/gallery/IMG_2.jpg');
+    await stage._openImage();
+    stage.afterBuild();
+    expect(stage.cropViewShown()).toBe(true);
+    backKey.dispatch();
+    expect(stage.cropViewShown()).toBe(false);
+    expect(dialogs.top).toBeUndefined();
+    stage.afterBuild();
+    backKey.dispatch();
+    expect(dialogs.top?.title).toBe('Are you sure?');
   });
 });
 

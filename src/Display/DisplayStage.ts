@@ -13,7 +13,7 @@ import { MyHomePageState } from '../MyHomePageState';
 import { AI_MODE_SLOT, PageUI, type OpenPage } from '../PageUI';
 import { platform } from '../platform';
 import { baseName, type PictureSource } from '../platform/pictures/Pictures';
-import { BackHold } from '../ui/backKey';
+import { BackHold, BackLayer } from '../ui/backKey';
 import { showDialog } from '../ui/Dialogs';
 import { Stage } from '../ui/Stage';
 import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, opensTunePage, type SelectorInputs } from './displaySelector';
@@ -82,6 +82,8 @@ export class _DisplayStage extends Stage<DisplayProps> {
   pageSize: () => Size = () => screenContext.screenSize();
 
   private readonly back = new BackHold(() => void this._onWillPop());
+  /** While the crop view is up, the back action closes it, as its own back button does. */
+  private readonly cropBack = new BackHold(() => this.closeCropView(), BackLayer.pageView);
   private loading = false;
   private reloadWanted = false;
   /** Bumped whenever the setting changes here, so a load that started before it is not applied. */
@@ -104,6 +106,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
     this._stopLoopConnect();
     if (this.displayTimer) clearTimeout(this.displayTimer);
     this.displayTimer = null;
+    this.cropBack.letGo();
     this.back.letGo();
   }
 
@@ -112,11 +115,22 @@ export class _DisplayStage extends Stage<DisplayProps> {
     if (MyHomePageState.chk_connect) this._LoopConnect();
     else this._stopLoopConnect();
     if (this.profileImage === null && !this.loadSettled) void this._loadImageLocal();
+    this.cropBack.follow(this.cropViewShown());
+  }
+
+  /** The crop view is over the page: a sampled picture is held to crop. */
+  cropViewShown(): boolean {
+    return this.sampleFile !== null && this.sampleUrl !== null;
   }
 
   /** The module button's picture as the build shows it: disconnected as soon as the link is down. */
   shownDeviceIcon(): string {
     return MyHomePageState.chk_connect ? this.deviceIcon : DEVICE_ICON.disconnect;
+  }
+
+  /** The module button's name: the word its picture shows, "Offline" on the disconnected one, else "Device". */
+  moduleButtonName(): string {
+    return this.shownDeviceIcon() === DEVICE_ICON.disconnect ? 'Offline' : 'Device';
   }
 
   // ---------------------------------------------------------------------------------------------

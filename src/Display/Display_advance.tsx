@@ -130,7 +130,7 @@ function textboost(s: _Display_advanceStage) {
     <div className="advance-readout" data-testid="advance-boost">
       <PicBox src={view.label} width={W(10)} height={H(5)} testId="advance-boost-label" />
       <ReadoutRow view={view} size={35} unit={{ width: W(5), height: H(8), gap: 2 }} testId="advance-boost-row" noData={s.noData} />
-      <button className="advance-tap" data-testid="advance-boost-tap" aria-label="boost readout" style={{ minWidth: MIN_TAP, minHeight: MIN_TAP }} onClick={() => s.readouts.openBoostDialog()} />
+      <button className="advance-tap" data-testid="advance-boost-tap" aria-label={view.name} style={{ minWidth: MIN_TAP, minHeight: MIN_TAP }} onClick={() => s.readouts.openBoostDialog()} />
     </div>
   );
 }
@@ -141,7 +141,7 @@ function textcrp(s: _Display_advanceStage) {
     <div className="advance-readout" data-testid="advance-crp">
       <PicBox src={view.label} width={W(10)} height={H(5)} style={{ marginRight: W(6) }} testId="advance-crp-label" />
       <ReadoutRow view={view} size={35} unit={{ width: W(5), height: H(8), gap: 2 }} testId="advance-crp-row" noData={s.noData} />
-      <button className="advance-tap" data-testid="advance-crp-tap" aria-label="rail readout" style={{ minWidth: MIN_TAP, minHeight: MIN_TAP }} onClick={() => s.readouts.openCrpDialog()} />
+      <button className="advance-tap" data-testid="advance-crp-tap" aria-label={view.name} style={{ minWidth: MIN_TAP, minHeight: MIN_TAP }} onClick={() => s.readouts.openCrpDialog()} />
     </div>
   );
 }
@@ -161,7 +161,7 @@ export function Display_advance(props: Display_advanceProps) {
           <Box className="advance-left" style={{ left: W(0.8), top: H(30), width: W(18), height: H(55) }}>
             {textboost(s)}
             {textcrp(s)}
-            <button className="advance-button" data-testid="advance-default" aria-label="set default" style={{ width: W(13), height: H(15) }} onClick={() => s.showDialog_setdefault()}>
+            <button className="advance-button" data-testid="advance-default" aria-label="Set default" style={{ width: W(13), height: H(15) }} onClick={() => s.showDialog_setdefault()}>
               <TuningPic src={PICTURES.setDefault} />
             </button>
           </Box>
@@ -177,7 +177,7 @@ export function Display_advance(props: Display_advanceProps) {
               <SliderColumn key={i} s={s} i={i} screen={screen} />
             ))}
           </Box>
-          <button className="advance-button" data-testid="advance-back" aria-label="back" style={{ left: W(6.5), top: 0, width: W(4.5), height: MIN_TAP }} onClick={() => s._backPress()}>
+          <button className="advance-button" data-testid="advance-back" aria-label="Back" style={{ left: W(6.5), top: 0, width: W(4.5), height: MIN_TAP }} onClick={() => s._backPress()}>
             <TuningPic src={PICTURES.back} />
           </button>
           <Box style={{ left: W(5.5), top: H(14), width: H(13), height: H(13) }}>

@@ -37,10 +37,13 @@ function DialCanvas({ painter, size }: { painter: _DrawGaugePainter4; size: BoxS
   );
 }
 
-/** A tappable control of the content layers; a touch on it that moves 18 px turns the dial instead. */
-function Control({ s, style, className, testId, onTap, children }: { s: _Display_tuneStage; style: CSSProperties; className?: string; testId: string; onTap: () => void; children?: ReactNode }) {
+/**
+ * A tappable control of the content layers; a touch on it that moves 18 px turns the dial instead.
+ * `label` is the words its picture shows, read out as its name.
+ */
+function Control({ s, style, className, testId, label, onTap, children }: { s: _Display_tuneStage; style: CSSProperties; className?: string; testId: string; label: string; onTap: () => void; children?: ReactNode }) {
   return (
-    <button className={`tune-control ${className ?? ''}`} style={style} data-testid={testId} data-control="" aria-label={testId} onClick={() => s.tap(onTap)}>
+    <button className={`tune-control ${className ?? ''}`} style={style} data-testid={testId} data-control="" aria-label={label} onClick={() => s.tap(onTap)}>
       {children}
     </button>
   );
@@ -107,22 +110,22 @@ export function Display_tune(props: Display_tuneProps) {
             <div className={`tune-layer tune-percent ${noDataClass(s.noData) ?? ''}`} style={{ left: W(24), width: W(50), top: H(48), ...hemi(90) }} data-testid="tune-percent">
               {percentText(s.percent)}
             </div>
-            <Control s={s} testId="tune-back" style={{ left: W(4.5), top: 0, width: W(4.5), height: MIN_TAP }} onTap={() => s._backPress()}>
+            <Control s={s} testId="tune-back" label="Back" style={{ left: W(4.5), top: 0, width: W(4.5), height: MIN_TAP }} onTap={() => s._backPress()}>
               <TuningPic src="assets/images/back@2x.png" />
             </Control>
             <div className="tune-layer" style={{ left: W(3.5), top: H(14), width: H(13), height: H(13) }}>
               <TuningPic src={s.modeImage} testId="tune-mode" />
             </div>
-            <Control s={s} testId="tune-default" style={{ left: 10, bottom: 0, width: W(13), height: H(15) }} onTap={() => s.showDialog_setdefault()}>
+            <Control s={s} testId="tune-default" label="Set default" style={{ left: 10, bottom: 0, width: W(13), height: H(15) }} onTap={() => s.showDialog_setdefault()}>
               <TuningPic src="assets/images/advance_tune/set default@2x.png" />
             </Control>
-            <Control s={s} testId="tune-advance" style={{ left: W(30), width: W(40), top: H(75), height: H(25) }} onTap={() => s.openAdvance()}>
+            <Control s={s} testId="tune-advance" label="Advance" style={{ left: W(30), width: W(40), top: H(75), height: H(25) }} onTap={() => s.openAdvance()}>
               <TuningPic src="assets/images/tune/button_advance.png" />
             </Control>
-            <Control s={s} testId="tune-sub" className="tune-round" style={{ left: W(5), top: H(60), width: circle, height: circle }} onTap={() => s.vr_ontouch_sub()}>
+            <Control s={s} testId="tune-sub" label="Minus" className="tune-round" style={{ left: W(5), top: H(60), width: circle, height: circle }} onTap={() => s.vr_ontouch_sub()}>
               <TuningPic src="assets/images/tune/tune_sub.png" />
             </Control>
-            <Control s={s} testId="tune-plus" className="tune-round" style={{ left: W(95) - circle, top: H(60), width: circle, height: circle }} onTap={() => s.vr_ontouch_plus()}>
+            <Control s={s} testId="tune-plus" label="Plus" className="tune-round" style={{ left: W(95) - circle, top: H(60), width: circle, height: circle }} onTap={() => s.vr_ontouch_plus()}>
               <TuningPic src="assets/images/tune/tune_plus.png" />
             </Control>
           </div>
@@ -177,7 +180,7 @@ function _persenText_boost(s: _Display_tuneStage) {
       </div>
       <div className="tune-layer" style={{ left: W(4.5), top: H(2), width: W(30) }}>
         <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: W(0.3) }} testId="tune-boost-row" noData={s.noData} />
-        <Control s={s} testId="tune-boost-tap" style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openBoostDialog()} />
+        <Control s={s} testId="tune-boost-tap" label={view.name} style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openBoostDialog()} />
       </div>
     </div>
   );
@@ -192,7 +195,7 @@ function _persenText_crp(s: _Display_tuneStage) {
       </div>
       <div className="tune-layer" style={{ left: 0, top: H(2), width: W(30) }}>
         <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: 0 }} testId="tune-crp-row" noData={s.noData} />
-        <Control s={s} testId="tune-crp-tap" style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openCrpDialog()} />
+        <Control s={s} testId="tune-crp-tap" label={view.name} style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openCrpDialog()} />
       </div>
     </div>
   );

@@ -57,7 +57,10 @@ export function ReadoutRow({ view, size, unit, testId, noData = false }: { view:
 
 interface Choice {
   picture: string;
+  /** The choice's key: its test id. */
   label: string;
+  /** The words its picture shows. */
+  name: string;
   onPress: () => void;
 }
 
@@ -80,7 +83,7 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
                     key={c.label}
                     className="page-choice"
                     data-testid={`${testId}-${c.label}`}
-                    aria-label={c.label}
+                    aria-label={c.name}
                     style={{ width: width * 0.175, height: width * 0.14, margin: '0 5px' }}
                     onClick={c.onPress}
                   >
@@ -91,7 +94,7 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
             </div>
             <div className="page-choice-x" style={{ width: corner, height: corner, ...hemi(30) }}>
               X
-              <button className="page-tap" data-testid={`${testId}-x`} aria-label="close" onClick={onClose} />
+              <button className="page-tap" data-testid={`${testId}-x`} aria-label="Close" onClick={onClose} />
             </div>
           </div>
         </div>
@@ -103,8 +106,8 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
 function selectionDialog(r: TuningReadouts, side: 'boost' | 'crp', width: number, height: number): ReactNode {
   const choices: Choice[] =
     side === 'boost'
-      ? BOOST_CHOICES.map((c) => ({ picture: c.picture, label: c.type, onPress: () => r.chooseBoost(c.type) }))
-      : CRP_CHOICES.map((c) => ({ picture: c.picture, label: c.type, onPress: () => r.chooseCrp(c.type) }));
+      ? BOOST_CHOICES.map((c) => ({ picture: c.picture, label: c.type, name: c.name, onPress: () => r.chooseBoost(c.type) }))
+      : CRP_CHOICES.map((c) => ({ picture: c.picture, label: c.type, name: c.name, onPress: () => r.chooseCrp(c.type) }));
   const onClose = side === 'boost' ? () => r.closeBoostDialog() : () => r.closeCrpDialog();
   return <SelectionDialog width={width} height={height} testId={`dialog-${side}`} choices={choices} onClose={onClose} />;
 }
