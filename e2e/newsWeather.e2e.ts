@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { APP_VERSION, NEWS_TICKER, newerVersion } from '../server/routes';
+import { APP_VERSION, HUGE_REPLY_BYTES, NEWS_TICKER, newerVersion } from '../server/routes';
 import { expect, info, shownPage, startFresh, startRemembered, test } from './helpers';
 
 // Chromium is given a position in Bangkok, where the stand-in's weather has a name.
@@ -124,3 +124,56 @@ test.describe('the daily news', () => {
     await expect(dialog).toBeHidden();
   });
 });
+
+test.describe('replies far beyond any real one', () => {
+  /** Every console line of the page, from its start. */
+  function consoleLines(page: Page): string[] {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    return lines;
+  }
+  const longest = (lines: string[]) => Math.max(0, ...lines.map((l) => l.length));
+
+  test('a 10 MB news and weather reply are refused: no ticker, no weather, the page answers taps, and no console line carries them', async ({ page, standin }) => {
+    standin.setScenario('news', { kind: 'variant', name: 'huge' });
+    standin.setScenario('weather', { kind: 'variant', name: 'huge' });
+    const lines = consoleLines(page);
+    await startRemembered(page);
+    await expect.poll(() => lines.includes('SendHttp news Response status:200'), { timeout: 15_000 }).toBe(true);
+
+    // Taps answer as they do with a normal reply.
+    await info(page).getByTestId('menu-info').click();
+    await expect(info(page)).toHaveAttribute('data-menu', '1');
+    await info(page).getByTestId('menu-mode').click();
+    await expect(info(page)).toHaveAttribute('data-menu', '0');
+    await expect(page.getByTestId('news-marquee')).toHaveCount(0);
+    await expect(popup(page)).toHaveCount(0);
+    await expect.poll(() => lines.filter((l) => /^SendHttp news refused: |^weather: /.test(l)).sort(), { timeout: 15_000 }).toEqual([
+      'SendHttp news refused: the reply is over 256 KB',
+      'weather: the reply is over 256 KB',
+    ]);
+    await expect(info(page).getByTestId('weather-location')).toHaveText('Location : ');
+    await page.screenshot({ path: 'e2e/out/information-huge-replies.png' });
+    const size = /^SendHttp news Response body:(\d+) characters$/.exec(lines.find((l) => l.startsWith('SendHttp news Response body:')) ?? '');
+    expect(Number(size?.[1])).toBeGreaterThan(HUGE_REPLY_BYTES);
+    // The link goes on to ask for the module's button, as after any news answer.
+    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+
+    expect(lines.some((l) => l.includes(NEWS_TICKER) || l.includes('Bangkok Bangkok'))).toBe(false);
+    expect(longest(lines)).toBeLessThan(1000);
+  });
+
+  test('the ticker\'s console line gives the text\'s length, once, however often the page is built', async ({ page, standin }) => {
+    standin.setScenario('news', { kind: 'variant', name: 'newer-version' });
+    const lines = consoleLines(page);
+    await startRemembered(page);
+    await expect(page.getByTestId('news-marquee')).toContainText(NEWS_TICKER, { timeout: 15_000 });
+    // Every remote frame of the module rebuilds the page: wait for a few of them.
+    const remotes = () => lines.filter((l) => l === 'HeadDataType => remote').length;
+    const before = remotes();
+    await expect.poll(remotes, { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 4);
+    expect(lines.filter((l) => l.startsWith('shownew1 = '))).toEqual([`shownew1 = 1 news = ${NEWS_TICKER.length}`]);
+    expect(lines.some((l) => l.includes(NEWS_TICKER))).toBe(false);
+  });
+});
+

@@ -6,7 +6,7 @@
 import { advertisementDayLine, isNewsDue, NewsSettings, newsDateMark, queryNews, readNewsDay, readTickerSettings } from './background/dailyNews';
 import { firstFix, fixChange, hasPosition } from './background/locationFix';
 import { LogAnswers } from './background/logReads';
-import type { NewsItem } from './background/newsReply';
+import { valueForLog, type NewsItem } from './background/newsReply';
 import { COUNTDOWN_TICK_MS, countdownTick, newsPages } from './background/newsPopupRules';
 import { updateDecision, updateDialogTexts } from './background/updateOffer';
 import { sendLast, sendMailReport, sendMax, sendMaxReport, sendSnapshot, startUploads, stopUploads } from './background/uploads';
@@ -219,7 +219,10 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   /** The live-data store as the frame path sees it. */
   static readonly frameStore: FrameStore = {
     currentMode: () => MyHomePageState.mode,
-    storeInfo: (index, data) => MyHomePageState.storeInfoReply(index, data),
+    storeInfo: (index, data) => {
+      MyHomePageState.storeInfoReply(index, data);
+      writeAcknowledgements.report(index, data);
+    },
     confirmWrite: (index) => {
       MyHomePageState.chk_sendVin = true;
       writeAcknowledgements.confirm(index);
@@ -871,10 +874,10 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     this.delayC = item.delay_c;
     this.serverVersion = item.version;
     MyHomePageState.shownew = item.show;
-    void ReadWriteSP.save(NewsSettings.shownew, item.show);
-    void ReadWriteSP.save(NewsSettings.news, item.text);
-    console.log(`=connect : news ${item.show} ${item.text}`);
-    console.log(`=connect : pictures ${[item.image1L, item.image2L, item.image3L].filter((a) => a !== '').length}, countdown ${item.delay_c}, version ${item.version}`);
+    // The flag and its text are stored together or not at all: "1" beside an older text would show that.
+    void ReadWriteSP.saveTogether({ [NewsSettings.shownew]: item.show, [NewsSettings.news]: item.text }).catch(() => undefined);
+    console.log(`=connect : news ${valueForLog(item.show)}, text of ${item.text.length} characters`);
+    console.log(`=connect : pictures ${[item.image1L, item.image2L, item.image3L].filter((a) => a !== '').length}, countdown ${item.delay_c}, version ${valueForLog(item.version)}`);
     this.setState();
     // Without a first picture there is no pop-up to close, so the update is offered at once.
     if (this.image1L === '') void this.update_func();

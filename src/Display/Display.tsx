@@ -69,7 +69,6 @@ export function Display(props: DisplayProps) {
   // Layers lay themselves out in percent of the screen: its size is one of their values.
   const screen = `${W(100)}x${H(100)}`;
   const ticker = showsTicker(S.news, S.shownew);
-  if (ticker) console.log('shownew1 = ' + S.shownew + ' news = ' + S.news);
   const lines = s.selectedMenu === 1 ? infoLines({ buildNumber: S.buildNumber, infoid: S.infoid, num_connect: S.num_connect, infoh: S.infoh, infof: S.infof, version_app: S.version_app }) : null;
   return (
     <div className="info-page" data-testid="information-page" data-menu={s.selectedMenu}>

@@ -51,6 +51,31 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the news ticker\'s console line', () => {
+  const tickerLines = () => log.mock.calls.map((c: unknown[]) => c.join(' ')).filter((l: string) => l.startsWith('shownew1 = '));
+
+  it('prints the text\'s length, never the text, once for each text the ticker shows, however often the page is built', () => {
+    const S = MyHomePageState;
+    const long = 'Big news. '.repeat(30_000);
+    [S.shownew, S.news] = ['1', long];
+    for (let i = 0; i < 20; i++) stage.afterBuild();
+    stage.detach();
+    // A new visit of the page with the same text prints nothing either.
+    stage = make();
+    stage.afterBuild();
+    expect(tickerLines()).toEqual(['shownew1 = 1 news = 300000']);
+    S.news = 'Short';
+    stage.afterBuild();
+    stage.afterBuild();
+    // While the ticker is hidden it prints nothing.
+    S.shownew = '0';
+    S.news = 'Hidden';
+    stage.afterBuild();
+    expect(tickerLines()).toEqual(['shownew1 = 1 news = 300000', 'shownew1 = 1 news = 5']);
+    expect(log.mock.calls.flat().some((a: unknown) => String(a).includes('Big news.'))).toBe(false);
+  });
+});
+
 describe('module button blink', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -19,8 +19,9 @@ import { Stage } from '../ui/Stage';
 import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, opensTunePage, type SelectorInputs } from './displaySelector';
 import type { CropKey } from './infoCrop';
 import { sheetIcons } from './infoIcons';
-import { longPress } from './infoPanels';
+import { longPress, showsTicker } from './infoPanels';
 import { messageOf } from '../helps/failures';
+import { holdsStatics } from '../helps/statics';
 
 export interface DisplayProps {
   openPage: OpenPage;
@@ -54,6 +55,11 @@ export function selectorInputs(): SelectorInputs {
 }
 
 export class _DisplayStage extends Stage<DisplayProps> {
+  // Written by logTicker alone, and read by it: process-wide, so that coming back to the page with the
+  // same text prints nothing either.
+  /** The text the ticker's console line was last printed for; null before the first. */
+  static tickerLogged: string | null = null;
+
   /** The one device link, taken when the page is made. */
   readonly link: ServiceBLE = ServiceCode.serviceBLE;
   selectedMenu = 0;
@@ -116,11 +122,22 @@ export class _DisplayStage extends Stage<DisplayProps> {
     else this._stopLoopConnect();
     if (this.profileImage === null && !this.loadSettled) void this._loadImageLocal();
     this.cropBack.follow(this.cropViewShown());
+    if (showsTicker(MyHomePageState.news, MyHomePageState.shownew)) this.logTicker(MyHomePageState.shownew, MyHomePageState.news);
   }
 
   /** The crop view is over the page: a sampled picture is held to crop. */
   cropViewShown(): boolean {
     return this.sampleFile !== null && this.sampleUrl !== null;
+  }
+
+  /**
+   * The ticker's console line, once for each text it shows: the text's length stands in for the text,
+   * which the page builds ten times a second and which may be long.
+   */
+  logTicker(shownew: string, news: string): void {
+    if (news === _DisplayStage.tickerLogged) return;
+    _DisplayStage.tickerLogged = news;
+    console.log('shownew1 = ' + shownew + ' news = ' + news.length);
   }
 
   /** The module button's picture as the build shows it: disconnected as soon as the link is down. */
@@ -450,3 +467,4 @@ export class _DisplayStage extends Stage<DisplayProps> {
     }
   }
 }
+holdsStatics(_DisplayStage);

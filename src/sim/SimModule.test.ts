@@ -284,6 +284,19 @@ describe('the tune banks and the mode on the control surface', () => {
     expect(() => c.dropValueWrites(-1)).toThrow(RangeError);
   });
 
+  it('ignoring VIN writes lists them, takes none and answers none; the VIN read and the date write are still answered', () => {
+    const { c, module, frames } = control();
+    c.ignoreVinWrites(true);
+    module.receive(Commands.writeVin('MR0NEW'));
+    expect([module.vin, frames, c.received().map((r) => r.accepted)]).toEqual(['MR0HA3CD600123456', [], [false]]);
+    module.receive(Commands.writeVinDate('17/3/2024+09:05'));
+    module.receive(Commands.requestVin());
+    expect(frames).toEqual([moduleFrame('U&0#ACSUCCEED', 0), moduleFrame('U&0#ADMR0HA3CD600123456', 0)]);
+    c.behave();
+    module.receive(Commands.writeVin('MR0NEW'));
+    expect(module.vin).toBe('MR0NEW');
+  });
+
   it.each<[string, () => void]>([
     ['a third bank', () => control().c.setBank(3 as 1, Array(9).fill(100))],
     ['eight values', () => control().c.setBank(1, Array(8).fill(100))],

@@ -126,6 +126,8 @@ export class SimModule {
   ignoreValueWrites = false;
   /** How many of the next tune value writes are lost in the same way. */
   dropValueWrites = 0;
+  /** Lists VIN writes but neither takes nor answers them; VIN reads are still answered. */
+  ignoreVinWrites = false;
 
   readonly received: ReceivedCommand[] = [];
   /** Where every frame the module sends goes. */
@@ -210,6 +212,7 @@ export class SimModule {
       case 'E': reply(this.cpuId); return data === '';
       case '4': reply(this.detail); return data === '';
       case 'D':
+        if (data !== '' && this.ignoreVinWrites) return false;
         if (data !== '') this.vin = data;
         reply(data === '' ? this.vin : 'SUCCEED');
         return true;

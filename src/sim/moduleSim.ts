@@ -43,6 +43,8 @@ export interface ModuleSimControl {
   ignoreValueWrites(ignore: boolean): void;
   /** Makes the module lose the next `n` tune value writes in the same way, then take them again. */
   dropValueWrites(n: number): void;
+  /** Makes the module list VIN writes without taking or answering them (true), or take them again. */
+  ignoreVinWrites(ignore: boolean): void;
   /** The simulated central itself, for tests that need more. */
   central: SimBleCentral;
 }
@@ -82,6 +84,7 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
       dev().module.silent = false;
       dev().module.ignoreValueWrites = false;
       dev().module.dropValueWrites = 0;
+      dev().module.ignoreVinWrites = false;
     },
     setAdapter: (state) => central.setAdapterState(state),
     phones: () => [...dev().module.phones],
@@ -101,6 +104,9 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
     dropValueWrites: (n) => {
       if (!Number.isInteger(n) || n < 0) throw new RangeError(`the number of writes to lose must be a whole number of 0 or more, not ${n}`);
       dev().module.dropValueWrites = n;
+    },
+    ignoreVinWrites: (ignore) => {
+      dev().module.ignoreVinWrites = ignore;
     },
     logs: () => {
       const m = dev().module;
