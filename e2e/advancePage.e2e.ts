@@ -84,10 +84,18 @@ test.describe('advance page', () => {
     await expect(page.getByTestId('advance-crp-row-value')).toHaveText(/^\d\.\d\d$/);
     await expect(page.getByTestId('advance-boost-row-value')).not.toHaveText('0.0', { timeout: 10_000 });
     expect(await marks(page, 1)).toEqual({ label: '', highlight: 0, strip: 0 });
+    // The two readouts stand in line: their labels start at one x, their values end at one x.
+    const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+    const [boostLabel, crpLabel, boostRow, crpRow] = await Promise.all(['advance-boost-label', 'advance-crp-label', 'advance-boost-row', 'advance-crp-row'].map(box));
+    expect(Math.abs(crpLabel.x - boostLabel.x)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(crpRow.x + crpRow.width - (boostRow.x + boostRow.width))).toBeLessThanOrEqual(0.5);
     await settled(page);
     await page.screenshot({ path: 'e2e/out/advance-page.png' });
     const advance = page.getByTestId('advance-page');
     for (const name of ['Back', 'Set default', 'Boost', 'CRP']) await expect(advance.getByRole('button', { name, exact: true })).toBeVisible();
+    const left = await box('advance-boost');
+    await page.screenshot({ path: 'e2e/out/advance-readouts.png', clip: { x: 0, y: left.y - 10, width: 170, height: 200 } });
+    await page.getByTestId('advance-default').screenshot({ path: 'e2e/out/advance-set-default.png' });
 
     await page.getByTestId('advance-back').click();
     await expect.poll(() => shownPage(page)).toBe('5');

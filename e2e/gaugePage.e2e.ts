@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, info, modeLit, shownPage, startFresh, startPaired as pair, test } from './helpers';
+import { expect, expectChoiceDialogClear, info, modeLit, shownPage, startFresh, startPaired as pair, test } from './helpers';
 
 const pic = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -124,6 +124,7 @@ test.describe('live gauge page', () => {
     await expect(pic(page, 'gauge-dialog-psi-pic')).toHaveAttribute('data-src', 'assets/images/psi_bt_d.png');
     await expect(page.getByTestId('gauge-dialog')).toContainText('Select gauge to display');
     await settled(page);
+    await expectChoiceDialogClear(page, 'gauge-dialog', ['bar', 'psi']);
     await page.screenshot({ path: 'e2e/out/gauges-gauge-dialog.png' });
     await page.getByTestId('gauge-dialog-psi').click();
     await expect(page.getByTestId('gauge-dialog')).toHaveCount(0);
@@ -142,6 +143,8 @@ test.describe('live gauge page', () => {
     await page.getByTestId('speed-box-tap').click();
     await expect(page.getByTestId('unit-dialog')).toBeVisible();
     await expect(pic(page, 'unit-dialog-km-pic')).toHaveAttribute('data-src', 'assets/images/km_e.png');
+    await settled(page);
+    await expectChoiceDialogClear(page, 'unit-dialog', ['km', 'mph']);
     await page.getByTestId('unit-dialog-mph').click();
     await expect(page.getByTestId('unit-dialog')).toHaveCount(0);
     await expect(page.getByTestId('speed-unit')).toHaveText('mph GPS');

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandin } from '../server/routes';
 import type { Standin } from '../server/standin';
+import { DIALOG_RULE } from '../tools/assets/layout.mjs';
 
 export { expect };
 
@@ -163,4 +164,48 @@ export async function startPairedInMode(page: Page, banks: { 1?: number[]; 2?: n
 export async function openTunePage(page: Page, mode = 1): Promise<void> {
   await info(page).getByTestId(`mode${mode}-button`).click();
   await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('5');
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The box of an element's own text (its letters, not the block it stands in). */
+export const textBox = (page: Page, testId: string): Promise<Box> =>
+  page.getByTestId(testId).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+
+/**
+ * A choice dialog as the eye meets it: its buttons end above the panel's bottom edge and its frame, and
+ * neither its lines, its buttons nor its X reach the rule that the panel's picture draws.
+ */
+export async function expectChoiceDialogClear(page: Page, testId: string, choices: readonly string[]): Promise<void> {
+  const panel = (await page.getByTestId(`${testId}-panel`).boundingBox())!;
+  const rule: Box = {
+    x: panel.x + panel.width * DIALOG_RULE.x0,
+    y: panel.y + panel.height * DIALOG_RULE.y0,
+    width: panel.width * (DIALOG_RULE.x1 - DIALOG_RULE.x0),
+    height: panel.height * (DIALOG_RULE.y1 - DIALOG_RULE.y0),
+  };
+  const parts: Array<[string, Box]> = [
+    ['thai', await textBox(page, `${testId}-thai`)],
+    ['title', await textBox(page, `${testId}-title`)],
+    ['x', (await page.getByTestId(`${testId}-x`).boundingBox())!],
+  ];
+  for (const c of choices) {
+    const b = (await page.getByTestId(`${testId}-${c}`).boundingBox())!;
+    parts.push([c, b]);
+    // The panel's frame is drawn about 3 px inside its edge.
+    expect(b.y + b.height, `${c} ends above the panel's edge`).toBeLessThanOrEqual(panel.y + panel.height - 3);
+  }
+  expect(parts.filter(([, b]) => overlaps(b, rule)).map(([name]) => name)).toEqual([]);
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { BGMODE_WIDTH, INFO_BUTTONS, infoHalo } from '../tools/assets/layout.mjs';
 import { expect, info, infoPicture as picture, longPress, shownPage, simCommands, startRemembered, test } from './helpers';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -30,6 +31,9 @@ test.describe('information page', () => {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/out/information-page.png' });
+    const lit = (await info(page).getByTestId('mode1-button').boundingBox())!;
+    await page.screenshot({ path: 'e2e/out/information-mode-lit.png', clip: { x: lit.x - 12, y: lit.y - 12, width: lit.width + 24, height: lit.height + 24 } });
+    await page.screenshot({ path: 'e2e/out/information-menu.png', clip: { x: 250, y: 0, width: 180, height: 375 } });
 
     await info(page).getByTestId('menu-info').click();
     await expect(info(page).getByTestId('contact-panel')).toBeVisible();
@@ -40,6 +44,32 @@ test.describe('information page', () => {
     expect(header.x + header.width).toBeLessThanOrEqual(page.viewportSize()!.width - 5);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/out/information-page-info.png' });
+  });
+
+  test('each module and menu button stands inside its halo in the menu backdrop, whatever the menu', async ({ page }) => {
+    await startRemembered(page);
+    await expect(info(page)).toBeVisible();
+    const backdrop = (await info(page).locator('img[data-src$="info/bgmode@2x.png"]').boundingBox())!;
+    const screen = page.viewportSize()!;
+    // The halos are drawn for the buttons where the page puts them, on a screen of the backdrop's scale.
+    const scale = backdrop.width / ((screen.width * BGMODE_WIDTH) / 100);
+    const ids = { module: 'module-button', mode: 'menu-mode', display: 'menu-display', info: 'menu-info' } as const;
+    for (const menu of ['menu-info', 'menu-mode'] as const) {
+      await info(page).getByTestId(menu).click();
+      for (const [name, id] of Object.entries(ids)) {
+        if (id === menu) continue;
+        const b = (await info(page).getByTestId(id).boundingBox())!;
+        const halo = infoHalo(INFO_BUTTONS[name as keyof typeof ids], screen.width * scale, screen.height * scale);
+        const at = `${name} with ${menu} chosen`;
+        expect(Math.abs(backdrop.x + halo.cx - (b.x + b.width / 2)), at).toBeLessThanOrEqual(1);
+        expect(Math.abs(backdrop.y + halo.cy - (b.y + b.height / 2)), at).toBeLessThanOrEqual(1);
+        // Around the oval the button is clipped to, never across it, and close to it.
+        for (const gap of [halo.rx - b.width / 2, halo.ry - b.height / 2]) {
+          expect(gap, at).toBeGreaterThanOrEqual(3);
+          expect(gap, at).toBeLessThanOrEqual(8);
+        }
+      }
+    }
   });
 
   test('a mode button sends its command and lights up once the module reports the new mode', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APP_VERSION, HUGE_REPLY_BYTES, NEWS_TICKER, newerVersion } from '../server/routes';
-import { expect, info, shownPage, startFresh, startRemembered, test } from './helpers';
+import { expect, info, overlaps, shownPage, startFresh, startRemembered, test, textBox } from './helpers';
 
 // Chromium is given a position in Bangkok, where the stand-in's weather has a name.
 test.use({ geolocation: { latitude: 13.7563, longitude: 100.5018, accuracy: 5 }, permissions: ['geolocation'] });
@@ -49,6 +49,39 @@ test.describe('the daily news', () => {
     await page.screenshot({ path: 'e2e/out/information-weather-ticker.png' });
     // Closing lets the link look for its module again.
     await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('on the INFO menu no control covers the weather\'s lines, and the contact panel stays under the ticker', async ({ page, standin }) => {
+    standin.setScenario('news', { kind: 'variant', name: 'three' });
+    await startRemembered(page);
+    await expect(popup(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('news-close').click();
+    await expect(info(page).getByTestId('weather-location')).toHaveText('Location : Bangkok', { timeout: 15_000 });
+    await info(page).getByTestId('menu-info').click();
+    await expect(info(page).getByTestId('contact-panel')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    // The ticker's slide has ended.
+    await page.waitForTimeout(900);
+    const lines = ['weather-location', 'weather-humidity', 'weather-pressure', 'weather-wind', 'weather-description', 'weather-date', 'weather-temperature'];
+    const covered = await page.evaluate(
+      (ids) =>
+        ids.filter((id) => {
+          const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return hit?.closest('button, [role="button"], [data-testid="contact-header"]') != null;
+        }),
+      lines,
+    );
+    expect(covered).toEqual([]);
+    const controls = ['contact-header', 'contact-mail', 'contact-facebook', 'contact-line', 'contact-web'];
+    const boxes = await Promise.all(controls.map(async (id) => [id, (await info(page).getByTestId(id).boundingBox())!] as const));
+    for (const line of lines) {
+      const text = await textBox(page, line);
+      expect(boxes.filter(([, b]) => overlaps(b, text)).map(([id]) => `${id} over ${line}`)).toEqual([]);
+    }
+    const ticker = (await info(page).locator('.info-ticker-bar').boundingBox())!;
+    expect(boxes.filter(([, b]) => overlaps(b, ticker)).map(([id]) => id)).toEqual([]);
+    await page.screenshot({ path: 'e2e/out/information-info-weather.png' });
   });
 
   test('a picture opens its link; a page without a picture shows the error icon; a swipe moves the dots and starts the countdown again', async ({ page, context, standin }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, infoPicture, openTunePage, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test } from './helpers';
+import { expect, expectChoiceDialogClear, infoPicture, openTunePage, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test } from './helpers';
 
 const tune = (page: Page) => page.getByTestId('tune-page');
 
@@ -60,6 +60,7 @@ test.describe('tune page', () => {
     await tune(page).getByTestId('tune-boost-tap').click();
     for (const name of ['Boost bar', 'MAP volt', 'Air flow g/s', 'Close']) await expect(tune(page).getByRole('button', { name, exact: true })).toBeVisible();
     await tune(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('tune-default').screenshot({ path: 'e2e/out/tune-set-default.png' });
 
     await page.getByTestId('tune-back').click();
     await expect.poll(() => shownPage(page)).toBe('3');
@@ -211,11 +212,14 @@ test.describe('tune page', () => {
     await page.getByTestId('tune-boost-tap').click();
     await expect(page.getByTestId('dialog-boost')).toBeVisible();
     await settled(page);
+    await expectChoiceDialogClear(page, 'dialog-boost', ['boost', 'air/map', 'air_g/s']);
     await page.screenshot({ path: 'e2e/out/tune-readout-dialog.png' });
     await page.getByTestId('dialog-boost-air_g/s').click();
     await expect(page.getByTestId('dialog-boost')).toBeHidden();
     await expect(page.getByTestId('tune-boost-label')).toHaveAttribute('data-src', 'assets/images/tune/tune_airflow.png');
     await page.getByTestId('tune-crp-tap').click();
+    await settled(page);
+    await expectChoiceDialogClear(page, 'dialog-crp', ['crp_v', 'crp_MPa', 'crp_per']);
     await page.getByTestId('dialog-crp-x').click();
     await expect(page.getByTestId('dialog-crp')).toBeHidden();
 

@@ -229,12 +229,16 @@ function _persenText_weather(t: InfoWeatherTexts) {
 
 // --- layer 8: news ticker -----------------------------------------------------------------------------
 
+/** The news ticker's band: 7 % H high, its top 1.8 heights down. */
+const TICKER_HEIGHT = 7;
+const TICKER_TOP = TICKER_HEIGHT * 1.8;
+
 function _persenText_new(news: string) {
   const w = W(50);
-  const h = H(7);
+  const h = H(TICKER_HEIGHT);
   const r = tickerInnerPercent(news);
   return (
-    <div className="info-ticker" data-testid="news-ticker" style={{ left: 0, top: h * 1.8, width: w, height: h }}>
+    <div className="info-ticker" data-testid="news-ticker" style={{ left: 0, top: H(TICKER_TOP), width: w, height: h }}>
       <SetNew
         width={w}
         height={h}
@@ -253,12 +257,16 @@ function _persenText_new(news: string) {
 
 // --- layer 9: mode panel or contact panel ---------------------------------------------------------------
 
-/** The outer box of both panels: 95 % of 45 % W with a 5-px right margin; inside it, 95 % × 85 % of the box. */
-function panelFrame(testId: string, content: ReactNode) {
+/**
+ * The outer box of both panels: 95 % of 45 % W with a 5-px right margin; inside it, 95 % × 85 % of the
+ * box, which holds the content centred, or from `top` (percent of H, from the screen's top) down.
+ */
+function panelFrame(testId: string, content: ReactNode, top?: number) {
+  const inner = top === undefined ? {} : { alignItems: 'flex-start', paddingTop: H(top) - (H(100) - H(85)) / 2 };
   return (
     <div className="info-panel" data-testid={testId} style={{ right: 0, top: 0, width: W(45), height: H(100) }}>
       <div className="info-panel-outer" style={{ width: W(45) * 0.95, height: H(100), marginRight: 5 }}>
-        <div className="info-panel-inner" style={{ width: W(45) * 0.95, height: H(85) }}>
+        <div className="info-panel-inner" style={{ width: W(45) * 0.95, height: H(85), boxSizing: 'border-box', ...inner }}>
           {content}
         </div>
       </div>
@@ -298,6 +306,12 @@ const CONTACTS = [
   { picture: 'assets/images/info/info_web@2x.png', which: 'web', id: 'contact-web', label: 'Web' },
 ] as const;
 
+/**
+ * Where the contact panel's column starts: just below the news ticker's band. Centred, its buttons would
+ * stand on the weather panel's lines beneath them.
+ */
+const CONTACT_TOP = TICKER_TOP + TICKER_HEIGHT + 1.8;
+
 function _persenImage_info_display(s: _DisplayStage) {
   return panelFrame(
     'contact-panel',
@@ -314,6 +328,7 @@ function _persenImage_info_display(s: _DisplayStage) {
         ))}
       </div>
     </div>,
+    CONTACT_TOP,
   );
 }
 

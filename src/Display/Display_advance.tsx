@@ -159,8 +159,11 @@ export function Display_advance(props: Display_advanceProps) {
           <TuningPic src={PICTURES.bg} fit="fill" />
           <TuningPic src={PICTURES.bgrpm} fit="fill" />
           <Box className="advance-left" style={{ left: W(0.8), top: H(30), width: W(18), height: H(55) }}>
-            {textboost(s)}
-            {textcrp(s)}
+            {/* The two readouts share one width, so their labels start and their values end in line. */}
+            <div className="advance-readouts">
+              {textboost(s)}
+              {textcrp(s)}
+            </div>
             <button className="advance-button" data-testid="advance-default" aria-label="Set default" style={{ width: W(13), height: H(15) }} onClick={() => s.showDialog_setdefault()}>
               <TuningPic src={PICTURES.setDefault} />
             </button>

@@ -350,11 +350,15 @@ function ChoiceDialog({
     <div className="rpm-dialog-layer">
       <PageSwapAnimation>
         <div className="rpm-veil" data-testid={testId}>
-          <div className="rpm-dialog-panel" style={{ width: basis * 0.7, height: H(70) }}>
+          <div className="rpm-dialog-panel" style={{ width: basis * 0.7, height: H(70) }} data-testid={`${testId}-panel`}>
             <Pic src="assets/images/rpm/bg_dialog.png" />
             <div className="rpm-dialog-content" style={{ paddingTop: basis * 0.02333 }}>
-              <div style={font('Hemi head', 100, 20)}>เลือก gauge ที่จะนำไปแสดง</div>
-              <div style={font('Hemi head', 100, 25)}>Select gauge to display</div>
+              <div style={font('Hemi head', 100, 20)} data-testid={`${testId}-thai`}>
+                เลือก gauge ที่จะนำไปแสดง
+              </div>
+              <div style={font('Hemi head', 100, 25)} data-testid={`${testId}-title`}>
+                Select gauge to display
+              </div>
               <div className="page-choice-row" style={{ marginTop: 15 }}>
                 {button(left)}
                 {button(right)}

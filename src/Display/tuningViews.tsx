@@ -72,11 +72,17 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
     <div className="tuning-dialog-layer" style={{ width, height }}>
       <PageSwapAnimation>
         <div className="tuning-veil" style={{ width, height }} data-testid={testId}>
-          <div className="tuning-dialog-box" style={{ width: boxW, height: boxH }}>
+          <div className="tuning-dialog-box" style={{ width: boxW, height: boxH }} data-testid={`${testId}-panel`}>
             <TuningPic src="assets/images/rpm/bg_dialog.png" fit="fill" />
+            {/* Below the panel's wide top margin the two lines take no more height than their letters, so
+                that the buttons under them end above the panel's edge. */}
             <div className="tuning-dialog-content" style={{ top: width * 0.1 }}>
-              <div style={hemi(20)}>เลือก gauge ที่จะนำไปแสดง</div>
-              <div style={hemi(25)}>Select gauge to display</div>
+              <div style={{ ...hemi(20), lineHeight: 1 }} data-testid={`${testId}-thai`}>
+                เลือก gauge ที่จะนำไปแสดง
+              </div>
+              <div style={{ ...hemi(25), lineHeight: 1 }} data-testid={`${testId}-title`}>
+                Select gauge to display
+              </div>
               <div className="page-choice-row" style={{ marginTop: 15 }}>
                 {choices.map((c) => (
                   <button
