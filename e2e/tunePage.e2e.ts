@@ -3,6 +3,12 @@ import { expect, expectChoiceDialogClear, infoPicture, openTunePage, setModeHear
 
 const tune = (page: Page) => page.getByTestId('tune-page');
 
+const WHITE = 'rgb(255, 255, 255)';
+/** The live gauge page's grey of no data. */
+const GREY = 'rgb(123, 135, 148)';
+/** The texts that show the module's values. */
+const READOUTS = ['tune-percent', 'tune-rpm-number', 'tune-boost-row-value', 'tune-crp-row-value'];
+
 /** Main value writes: "U&Y00#" in bank family 3 or 4. */
 const mainWrites = async (page: Page) => (await received(page)).filter((r) => r.text.startsWith('U&Y00#') && (r.family === 3 || r.family === 4)).map((r) => r.text);
 
@@ -160,6 +166,44 @@ test.describe('tune page', () => {
     expect(await mainWrites(page)).toEqual([]);
     expect(await bankReads(page)).toEqual([]);
     await expect(page.getByTestId('tuning-overlay')).toBeHidden();
+  });
+
+  test('with the link lost the page shows no data and presses change nothing; back, it shows the value the module holds', async ({ page }) => {
+    test.setTimeout(90_000);
+    await startPaired(page, { 1: bank(120) });
+    await openTune(page);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    await expect(page.getByTestId('tune-rpm-number')).not.toHaveText('0');
+    for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', WHITE);
+
+    await page.evaluate(() => window.moduleSim!.setInRange(false));
+    await expect(tune(page)).toHaveAttribute('data-no-data', 'true');
+    for (let i = 0; i < 3; i++) await page.getByTestId('tune-plus').click();
+    await page.getByTestId('tune-sub').click();
+    await drag(page, OVER_THE_TOP);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', GREY);
+    await expect(page.getByTestId('tune-dial')).toHaveAttribute('data-no-data', 'true');
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden();
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/tune-link-lost.png' });
+
+    // The module's value changes at the module itself while the phone cannot hear it.
+    await page.evaluate(() => {
+      window.moduleSim!.setBank(1, [115, 100, 100, 100, 100, 100, 100, 100, 100]);
+      window.moduleSim!.clearCommands();
+      window.moduleSim!.setInRange(true);
+    });
+    await expect(tune(page)).not.toHaveAttribute('data-no-data', { timeout: 9_000 });
+    await expect(page.getByTestId('tune-percent')).toHaveText('+15%');
+    for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', WHITE);
+    await expect(page.getByTestId('tune-dial')).not.toHaveAttribute('data-no-data');
+    expect(await bankReads(page)).toContain('U&Y08#92');
+    await page.waitForTimeout(2000);
+    expect(await mainWrites(page)).toEqual([]);
+    expect((await moduleBanks(page))[0][0]).toBe(115);
+    expect(await shownPage(page)).toBe('5');
   });
 
   test('a readout choice survives a reload', async ({ page }) => {

@@ -527,6 +527,18 @@ describe('link supervision', () => {
   });
 });
 
+describe('the tune banks', () => {
+  it('are forgotten when the link is lost, and only they', () => {
+    const home = makeHome();
+    home.onDeviceState('connected');
+    home.onMessage(msg(HeadDataType.vr, { vrmain_1: 120, vr8_1: 106, vrmain_2: 90, vr3_2: 110 }));
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 900, [Monitor.sum_inx]: 300 }));
+    home.onDeviceState('disconnected');
+    expect(['vrmain_1', 'vr8_1', 'vrmain_2', 'vr3_2'].filter((k) => home.moduleValues!.has(k))).toEqual([]);
+    expect([home.moduleValues!.get(Monitor.rpm), home.moduleValues!.get(Monitor.sum_inx)]).toEqual([900, 300]);
+  });
+});
+
 describe('connection overlay', () => {
   it('shows the failure text for its whole 2 s, then "Disconnect", and never overwrites a newer status', () => {
     const home = makeHome();

@@ -15,7 +15,7 @@ import { ReadWriteSP } from './helps/ReadWriteSP';
 import { HeadDataType, Monitor, QQ, TypeKeyBLE, type MessageMap, type ReceiveMessages } from './helps/ReceiveMessages';
 import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
 import { Commands, ServiceCode } from './helps/ServiceCode';
-import { firstMissingItem, infoReplyChange, missingRequest, MODULE_KEYS, nextInfoRequest, UNREAD, UNREAD_IDENTITY } from './home/information';
+import { firstMissingItem, infoReplyChange, missingRequest, MODULE_KEYS, nextInfoRequest, TUNE_BANK_KEYS, UNREAD, UNREAD_IDENTITY } from './home/information';
 import { liveFrameChange, maxSnapshotOf } from './home/liveValues';
 import { logLists, storeLogRecord } from './home/logTables';
 import { unclassifiedFrame, unpairedRemoteFrame } from './home/pairing';
@@ -414,6 +414,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
       this._stopSendSetupHttp();
       this.frameCount = 0;
       MyHomePageState.chk_connect = false;
+      this.forgetTuneBanks();
       void this._stoploop_5_sec();
       if (returnsWhenLost(this.page)) this.time_chk_disconnect();
       this._start_exit_app_disconnect();
@@ -437,6 +438,12 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     ServiceCode.resetCarDetail();
     const shared = this.sharedMap;
     if (shared) for (const key of MODULE_KEYS) shared.delete(key);
+  }
+
+  /** With the link gone the tune banks are unknown: the tuning pages show them again from the module's next answer. */
+  private forgetTuneBanks(): void {
+    const shared = this.sharedMap;
+    if (shared) for (const key of TUNE_BANK_KEYS) shared.delete(key);
   }
 
   // ---- Message dispatch: the frame path's one hand-over, which ends in the one rebuild ----

@@ -14,7 +14,7 @@ const font = (family: FontFamily, weight: number, size: number) => fontOf(family
 const Pic = pictureOf('page-pic', 'fill');
 
 /** The class of a live readout's text: grey while the link is down ("no data"). */
-const live = (noData: boolean) => (noData ? 'rpm-live rpm-no-data' : 'rpm-live');
+const live = (noData: boolean) => (noData ? 'rpm-live page-no-data' : 'rpm-live');
 
 function Box({ style, children, testId, onTap }: { style: CSSProperties; children?: ReactNode; testId?: string; onTap?: () => void }) {
   return (

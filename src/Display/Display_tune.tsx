@@ -7,7 +7,7 @@ import { percentText } from './Display_tune_model';
 import { _DrawGaugePainter4 } from './Display_tune_painters';
 import { _Display_tuneStage, type Display_tuneProps } from './Display_tuneStage';
 import { prepareCanvas, type BoxSize } from './pathGeometry';
-import { A, H, MIN_TAP, PicBox, ReadoutRow, TuningPic, W, hemi, readoutDialogLayer, shop_load } from './tuningViews';
+import { A, H, MIN_TAP, PicBox, ReadoutRow, TuningPic, W, hemi, noDataClass, readoutDialogLayer, shop_load } from './tuningViews';
 import './Display_tune.css';
 
 export type { Display_tuneProps } from './Display_tuneStage';
@@ -25,7 +25,16 @@ function DialCanvas({ painter, size }: { painter: _DrawGaugePainter4; size: BoxS
     const ctx = prepareCanvas(canvas, size);
     if (ctx) painter.paint(ctx, size);
   });
-  return <canvas ref={ref} className="tune-layer" data-testid="tune-dial" data-angle={painter.angle} style={{ left: 0, top: 0, width: size.width, height: size.height }} />;
+  return (
+    <canvas
+      ref={ref}
+      className="tune-layer"
+      data-testid="tune-dial"
+      data-angle={painter.angle}
+      data-no-data={painter.noData ? 'true' : undefined}
+      style={{ left: 0, top: 0, width: size.width, height: size.height }}
+    />
+  );
 }
 
 /**
@@ -87,7 +96,7 @@ export function Display_tune(props: Display_tuneProps) {
   const circle = H(20);
   const r = s.readouts;
   return (
-    <div className="tune-page" data-testid="tune-page" data-value={s.value} data-angle={s.angle}>
+    <div className="tune-page" data-testid="tune-page" data-value={s.value} data-angle={s.angle} data-no-data={s.noData ? 'true' : undefined}>
       <div className="tune-black" />
       <PageSwapAnimation>
         <div className="tune-stack" style={screen}>
@@ -95,10 +104,10 @@ export function Display_tune(props: Display_tuneProps) {
             <TuningPic src="assets/images/bg_tune.png" fit="fill" />
             {_persenText_speed(s)}
             {_persenText_rpm(s)}
-            <DialCanvas painter={new _DrawGaugePainter4(s.angle, screen)} size={screen} />
+            <DialCanvas painter={new _DrawGaugePainter4(s.angle, screen, s.noData)} size={screen} />
             {_persenText_crp(s)}
             {_persenText_boost(s)}
-            <div className="tune-layer tune-percent" style={{ left: W(24), width: W(50), top: H(48), ...hemi(90) }} data-testid="tune-percent">
+            <div className={`tune-layer tune-percent ${noDataClass(s.noData) ?? ''}`} style={{ left: W(24), width: W(50), top: H(48), ...hemi(90) }} data-testid="tune-percent">
               {percentText(s.percent)}
             </div>
             <Control s={s} testId="tune-back" label="Back" style={{ left: W(4.5), top: 0, width: W(4.5), height: MIN_TAP }} onTap={() => s._backPress()}>
@@ -137,7 +146,7 @@ function _persenText_speed(s: _Display_tuneStage) {
       {noFix ? (
         <PicBox src="assets/images/No_GPS.png" width={A(40)} height={A(40)} style={{ margin: `${A(15)}px 0` }} testId="tune-nogps" />
       ) : (
-        <span style={{ ...hemi(60), textAlign: 'center' }} data-testid="tune-speed-number">
+        <span className={noDataClass(s.noData)} style={{ ...hemi(60), textAlign: 'center' }} data-testid="tune-speed-number">
           {Math.round(s.speed)}
         </span>
       )}
@@ -152,7 +161,7 @@ function _persenText_speed(s: _Display_tuneStage) {
 function _persenText_rpm(s: _Display_tuneStage) {
   return (
     <div className="tune-layer tune-row tune-row-right" style={{ left: W(5), width: W(30), top: H(5) }} data-testid="tune-rpm">
-      <span style={hemi(60)} data-testid="tune-rpm-number">
+      <span className={noDataClass(s.noData)} style={hemi(60)} data-testid="tune-rpm-number">
         {Math.trunc(s.rpm)}
       </span>
       <PicBox src="assets/images/tune/tune_rpm_unit.png" width={A(40)} height={H(10)} style={{ marginLeft: 5 }} />
@@ -170,7 +179,7 @@ function _persenText_boost(s: _Display_tuneStage) {
         <TuningPic src={view.label} testId="tune-boost-label" />
       </div>
       <div className="tune-layer" style={{ left: W(4.5), top: H(2), width: W(30) }}>
-        <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: W(0.3) }} testId="tune-boost-row" />
+        <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: W(0.3) }} testId="tune-boost-row" noData={s.noData} />
         <Control s={s} testId="tune-boost-tap" label={view.name} style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openBoostDialog()} />
       </div>
     </div>
@@ -185,7 +194,7 @@ function _persenText_crp(s: _Display_tuneStage) {
         <TuningPic src={view.label} testId="tune-crp-label" />
       </div>
       <div className="tune-layer" style={{ left: 0, top: H(2), width: W(30) }}>
-        <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: 0 }} testId="tune-crp-row" />
+        <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: 0 }} testId="tune-crp-row" noData={s.noData} />
         <Control s={s} testId="tune-crp-tap" label={view.name} style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openCrpDialog()} />
       </div>
     </div>

@@ -40,11 +40,14 @@ export function shop_load(width: number, height: number): ReactNode {
   );
 }
 
-/** A readout's value and unit picture on one bottom line. */
-export function ReadoutRow({ view, size, unit, testId }: { view: ReadoutView; size: number; unit: { width: number; height: number; gap: number }; testId: string }) {
+/** The class of a text that shows a value of the module: grey while its link is down. */
+export const noDataClass = (noData: boolean) => (noData ? 'page-no-data' : undefined);
+
+/** A readout's value and unit picture on one bottom line; the value in the grey of no data while the link is down. */
+export function ReadoutRow({ view, size, unit, testId, noData = false }: { view: ReadoutView; size: number; unit: { width: number; height: number; gap: number }; testId: string; noData?: boolean }) {
   return (
     <div className="tuning-row" data-testid={testId}>
-      <span style={hemi(size)} data-testid={`${testId}-value`}>
+      <span className={noDataClass(noData)} style={hemi(size)} data-testid={`${testId}-value`}>
         {view.text}
       </span>
       <PicBox src={view.unit} width={unit.width} height={unit.height} style={{ marginLeft: unit.gap }} testId={`${testId}-unit`} />

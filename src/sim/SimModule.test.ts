@@ -273,6 +273,17 @@ describe('the tune banks and the mode on the control surface', () => {
     expect(module.banks[0][0]).toBe(130);
   });
 
+  it('dropping the next writes loses that many value writes, in the order they come, and takes the rest', () => {
+    const { c, module, frames } = control();
+    c.dropValueWrites(2);
+    module.receive(Commands.readTuneBank(1));
+    for (const command of [Commands.setAdvance(8, 106, 1), Commands.resetAdvance(1), Commands.setAdvance(1, 94, 1)]) module.receive(command);
+    expect(c.received().map((r) => r.accepted)).toEqual([true, false, false, true]);
+    expect(module.banks[0]).toEqual([100, 94, 100, 100, 100, 100, 100, 100, 100]);
+    expect(frames).toHaveLength(2);
+    expect(() => c.dropValueWrites(-1)).toThrow(RangeError);
+  });
+
   it('ignoring VIN writes lists them, takes none and answers none; the VIN read and the date write are still answered', () => {
     const { c, module, frames } = control();
     c.ignoreVinWrites(true);
