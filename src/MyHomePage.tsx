@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheetHost } from './Animation/BottomSheetUI';
 import type { NewsService } from './background/newsService';
 import { BackgroundBLE } from './helps/BackgroundBLE';
@@ -44,18 +44,20 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
   }
 }
 
+// Counted by the overlay's commit, never by its render.
 let pressShowings = 0;
 
 /**
  * The press overlay. Its picture runs once over the pairing window, and a browser plays one animation for
  * every picture of one address, so a later showing under the same address would start at the end:
- * each showing loads it under an address of its own.
+ * each showing loads it under an address of its own, numbered when it comes on screen (before the paint).
  */
 function PressOverlay() {
-  const [src] = useState(() => `${platform().assets.url('assets/images/press.gif')}?run=${++pressShowings}`);
+  const [run, setRun] = useState(0);
+  useLayoutEffect(() => setRun(++pressShowings), []);
   return (
     <div className="overlay overlay-press" data-testid="press-overlay">
-      <img src={src} alt="Press the button on the module" />
+      {run > 0 && <img src={`${platform().assets.url('assets/images/press.gif')}?run=${run}`} alt="Press the button on the module" />}
     </div>
   );
 }

@@ -69,11 +69,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static mode = 0;
   /** Module AI level from the live frame. */
   static ai = 0;
-  static rpm = 0;
-  static inj_time = 0;
-  static inj_add = 0;
-  static tps = 0;
-  static map = 0;
+  static rpm = 0; static inj_time = 0; static inj_add = 0; static tps = 0; static map = 0;
   /** Throttle sensor input, volts. */
   static tps_in = 0.0;
   /** Manifold sensor input, volts. */
@@ -92,16 +88,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   // Written only as one copy of the current values (maxSnapshotOf, home/liveValues.ts): on a new rpm
   // maximum of a live frame, on a new speed maximum of a position fix (PositionService, by takeMaxSnapshot)
   // and after each upload tick (UploadService, by takeMaxSnapshot); read by the uploads.
-  static max_rpm = 0;
-  static max_inj_time = 0;
-  static max_inj_add = 0;
-  static max_tps = 0;
-  static max_tps_in = 0.0;
-  static max_map = 0;
-  static max_map_in = 0.0;
-  static max_crp_in = 0.0;
-  static max_boost = 0.0;
-  static max_speed = 0.0;
+  static max_rpm = 0; static max_inj_time = 0; static max_inj_add = 0; static max_tps = 0; static max_tps_in = 0.0;
+  static max_map = 0; static max_map_in = 0.0; static max_crp_in = 0.0; static max_boost = 0.0; static max_speed = 0.0;
 
   // --- position: written by the fix handler alone (PositionService.onPositionFix) ---
   // Read by the dispatcher (type, speed), the live gauge page (speed), the weather refresh and the uploads.
@@ -339,10 +327,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     this.setState(() => (this.page = n));
   };
 
-  /** The page shown by this build: the agreement while it is pending, whatever was asked for. */
+  /** The page shown by this build: the agreement while it is pending, whatever was asked for (kept by afterBuild). */
   pageToShow(): number {
-    if (ServiceCode.isStartAgree) this.page = PageUI.agreement;
-    return this.page;
+    return ServiceCode.isStartAgree ? PageUI.agreement : this.page;
   }
 
   /** Which news layer this build shows. */
@@ -364,6 +351,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   }
 
   override afterBuild(): void {
+    this.page = this.pageToShow();
     // A system bar pulled out by the user goes away again; asked at most once a second.
     const now = Date.now();
     if (now - this.lastBarsHidden >= 1000) {

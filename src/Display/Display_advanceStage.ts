@@ -15,7 +15,7 @@ import {
 } from './Display_advance_model';
 import type { Point } from './Display_tune_model';
 import type { BoxSize } from './pathGeometry';
-import { TuningPageStage, type TuningPageProps } from './tuningPage';
+import { TuningPageStage, type TuningPageProps, type TuningView } from './tuningPage';
 import { BANK_KEYS, bankOf, numberAt, type Bank } from './tuningModule';
 
 export type Display_advanceProps = TuningPageProps;
@@ -88,6 +88,10 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
 
   slider(i: SliderIndex): Slider {
     return this.sliders[i];
+  }
+
+  override view(props: Display_advanceProps): TuningView {
+    return this.tuningView(props);
   }
 
   _onLoading(command: string | null, sent?: { mode: number; ago: number }): void {

@@ -3,7 +3,7 @@ import { Monitor, VR } from '../helps/ReceiveMessages';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
 import { _calrad, angleOfValue, valueOfAngle, type Point } from './Display_tune_model';
-import { TuningPageStage, type TuningPageProps } from './tuningPage';
+import { TuningPageStage, type TuningPageProps, type TuningView } from './tuningPage';
 import { bankOf, numberAt, type Bank } from './tuningModule';
 
 export type Display_tuneProps = TuningPageProps;
@@ -19,8 +19,15 @@ const MAIN_KEYS: Record<Bank, string> = { 1: VR.vr_main_1, 2: VR.vr_main_2 };
 
 type Touch = 'none' | 'control' | 'drag';
 
+/** What a draw of the tune page shows of the module and the store. */
+export interface TuneView extends TuningView {
+  rpm: number;
+  /** km/h; negative without a fix. */
+  speed: number;
+}
+
 /** The tune page's state: the dial's value, the plus and minus debounce, the reads and the send. */
-export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
+export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneView> {
   lastTouch: Point | null = null;
   angle = 90;
   value = 100;
@@ -60,13 +67,17 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
     super.dispose();
   }
 
-  /** The build's copies: engine speed, readouts, road speed and the mode picture. */
-  override takeValues(): void {
-    super.takeValues();
-    if (!this.props.messages) return;
-    const rpm = numberAt(this.values(), Monitor.rpm);
-    if (rpm !== null) this.rpm = rpm;
-    this.speed = MyHomePageState.speed;
+  /** A draw's copies: the mode picture and the readouts, and with a message the engine speed (kept when missing) and the road speed. */
+  override view(props: Display_tuneProps): TuneView {
+    const view = this.tuningView(props);
+    if (!props.messages) return { ...view, rpm: this.rpm, speed: this.speed };
+    return { ...view, rpm: numberAt(this.valuesFor(props), Monitor.rpm) ?? this.rpm, speed: MyHomePageState.speed };
+  }
+
+  override record(view: TuneView): void {
+    super.record(view);
+    this.rpm = view.rpm;
+    this.speed = view.speed;
   }
 
   /** After each build with a message: the entry read, then the mode-change read; redraws if the dial moved. */
