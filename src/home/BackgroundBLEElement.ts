@@ -8,17 +8,15 @@ import { BackgroundBLE, type BackgroundBLEProps } from '../helps/BackgroundBLE';
  */
 export function BackgroundBLEElement(props: BackgroundBLEProps & { onRebuild: () => void }) {
   const [state] = useState(() => BackgroundBLE.createState(props));
-  // All in the commit, in this order, like a page's stage: the hand-over, the first time initState,
-  // then build. A passive effect after every draw would cost each live frame a second task.
-  useLayoutEffect(() => {
-    state.props = props;
-    state.onRebuild = props.onRebuild;
-  });
+  // All in the commit, in this order, like a page's stage: the first time initState, then the
+  // hand-over and build. A passive effect after every draw would cost each live frame a second task.
   useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
   useLayoutEffect(() => {
+    state.props = props;
+    state.onRebuild = props.onRebuild;
     state.build();
   });
   return createElement('div', { style: { display: 'none' }, 'data-background-ble': '' });

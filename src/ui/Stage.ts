@@ -57,23 +57,22 @@ export abstract class Stage<P, V = void> {
 type ViewOf<S extends { view(props: never): unknown }> = ReturnType<S['view']>;
 
 /**
- * Makes the element's stage once and gives it with the view of this draw. The commit hands the stage
- * the draw's props and its view, attaches it the first time, then runs its afterBuild: all in the
- * commit itself, since a passive effect after every build would cost each live frame a second task.
+ * Makes the element's stage once and gives it with the view of this draw. The commit attaches the
+ * stage the first time (so initState runs before the first afterBuild), then hands it the draw's props
+ * and view and runs its afterBuild: all in the commit itself, since a passive effect after every build
+ * would cost each live frame a second task.
  */
 export function useStageView<P, S extends Stage<P, unknown>>(make: (props: P) => S, props: P): [S, ViewOf<S>] {
   const [stage] = useState(() => make(props));
   const [, force] = useReducer((n: number) => n + 1, 0);
   const view = stage.view(props);
   useLayoutEffect(() => {
-    stage.props = props;
-    stage.record(view);
-  });
-  useLayoutEffect(() => {
     stage.attach(force);
     return () => stage.detach();
   }, [stage]);
   useLayoutEffect(() => {
+    stage.props = props;
+    stage.record(view);
     stage.afterBuild();
   });
   return [stage, view as ViewOf<S>];
