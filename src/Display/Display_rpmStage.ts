@@ -38,19 +38,15 @@ export interface RpmValues {
   crpPercent: number;
 }
 
-/** The readouts derived from the inputs, the boost one in the chosen unit. */
-function derived(v: RpmValues, boostUnit: string): Pick<RpmValues, 'boostBar' | 'boostPsi' | 'boostShown' | 'boostPercent' | 'mapPercent' | 'crpPercent'> {
-  const boostBar = boostOf(v.mapIn, v);
+/** Sets the readouts of `v` from its inputs, the boost one in the chosen unit. */
+function derive(v: RpmValues, boostUnit: string): void {
+  v.boostBar = boostOf(v.mapIn, v);
   // An unknown boost reads 0.00 in psi too, not the 1.00 of the psi floor.
-  const boostPsi = boostKnown(v.mapIn, v) ? boostPsiOf(boostBar) : 0;
-  return {
-    boostBar,
-    boostPsi,
-    boostShown: boostUnit === 'boost' ? boostBar : boostPsi,
-    boostPercent: boostPercentOf(boostBar),
-    mapPercent: sensorPercent(v.mapIn),
-    crpPercent: sensorPercent(v.crpIn),
-  };
+  v.boostPsi = boostKnown(v.mapIn, v) ? boostPsiOf(v.boostBar) : 0;
+  v.boostShown = boostUnit === 'boost' ? v.boostBar : v.boostPsi;
+  v.boostPercent = boostPercentOf(v.boostBar);
+  v.mapPercent = sensorPercent(v.mapIn);
+  v.crpPercent = sensorPercent(v.crpIn);
 }
 
 /** The four settings that choose what the gauges show, in the order the loader settles them. */
@@ -154,7 +150,8 @@ export class _Display_rpmStage extends Stage<Display_rpmProps, RpmValues> implem
     if (crpIn !== undefined) v.crpIn = crpIn;
     const tps = get(Monitor.tps);
     if (tps !== undefined) v.tps = Math.trunc(tps);
-    return Object.assign(v, derived(v, this.boostUnit));
+    derive(v, this.boostUnit);
+    return v;
   }
 
   override record(v: RpmValues): void {
@@ -199,7 +196,7 @@ export class _Display_rpmStage extends Stage<Display_rpmProps, RpmValues> implem
       this[field] = value;
       also?.();
       // The boost readout follows its unit at once, not only at the next message.
-      if (this.props.messages) Object.assign(this, derived(this, this.boostUnit));
+      if (this.props.messages) derive(this, this.boostUnit);
     });
     if (key) void ReadWriteSP.save(key, value).catch(() => {});
   }

@@ -70,8 +70,8 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
   /** A draw's copies: the mode picture and the readouts, and with a message the engine speed (kept when missing) and the road speed. */
   override view(props: Display_tuneProps): TuneView {
     const view = this.tuningView(props);
-    if (!props.messages) return { ...view, rpm: this.rpm, speed: this.speed };
-    return { ...view, rpm: numberAt(this.valuesFor(props), Monitor.rpm) ?? this.rpm, speed: MyHomePageState.speed };
+    if (!props.messages) return Object.assign(view, { rpm: this.rpm, speed: this.speed });
+    return Object.assign(view, { rpm: numberAt(this.valuesFor(props), Monitor.rpm) ?? this.rpm, speed: MyHomePageState.speed });
   }
 
   override record(view: TuneView): void {

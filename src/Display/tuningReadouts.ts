@@ -161,8 +161,9 @@ export class TuningReadouts implements ReadoutValues {
   }
 
   /** The two readouts with the given numbers (by default those kept), in the kinds chosen. */
-  viewsOf(numbers: ReadoutNumbers = this): { boost: ReadoutView; crp: ReadoutView } {
-    const r = { ...numbers, boostType: this.boostType, crpType: this.crpType };
+  viewsOf(n: ReadoutNumbers = this): { boost: ReadoutView; crp: ReadoutView } {
+    // Spelled out: a spread here would cost each live frame more than the rest of the view.
+    const r: ReadoutValues = { boostType: this.boostType, crpType: this.crpType, mapIn: n.mapIn, boostBar: n.boostBar, airFlow: n.airFlow, crpIn: n.crpIn, crpPercent: n.crpPercent, crpMPa: n.crpMPa };
     return { boost: boostReadout(r), crp: crpReadout(r) };
   }
 
