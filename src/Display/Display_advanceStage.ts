@@ -16,7 +16,8 @@ import {
 import type { Point } from './Display_tune_model';
 import type { BoxSize } from './pathGeometry';
 import { TuningPageStage, type TuningPageProps } from './tuningPage';
-import { BANK_KEYS, bankOf, numberAt, type Bank } from './tuningModule';
+import { BANK_KEYS, bankOf, type Bank } from '../helps/tuneBanks';
+import { numberAt } from './tuningModule';
 
 export type Display_advanceProps = TuningPageProps;
 

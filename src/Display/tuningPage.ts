@@ -8,7 +8,8 @@ import { Stage } from '../ui/Stage';
 import type { BoxSize } from './pathGeometry';
 import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
 import { homeTuningModule } from './tuningHome';
-import { BankReads, type Bank, type TuningModule } from './tuningModule';
+import type { Bank } from '../helps/tuneBanks';
+import { BankReads, type TuningModule } from './tuningModule';
 import { TuningReadouts } from './tuningReadouts';
 import { TuningRecheck } from './tuningRecheck';
 
