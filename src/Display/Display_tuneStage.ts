@@ -1,10 +1,10 @@
 import { Commands } from '../helps/commands';
 import { Monitor } from '../helps/ReceiveMessages';
+import { BANK_KEYS, bankOf, type Bank } from '../helps/tuneBanks';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
 import { _calrad, angleOfValue, valueOfAngle, type Point } from './Display_tune_model';
 import { TuningPageStage, type TuningPageProps } from './tuningPage';
-import { BANK_KEYS, bankOf, type Bank } from '../helps/tuneBanks';
 import { numberAt } from './tuningModule';
 
 export type Display_tuneProps = TuningPageProps;

@@ -2,13 +2,13 @@
 // overlay with its re-check, the two readouts, the mode picture, set default's confirmation and back.
 import type { MessageMap, ReceiveMessages } from '../helps/ReceiveMessages';
 import { ServiceCode } from '../helps/ServiceCode';
+import type { Bank } from '../helps/tuneBanks';
 import type { OpenPage } from '../PageUI';
 import { BackHold } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import type { BoxSize } from './pathGeometry';
 import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
 import { homeTuningModule } from './tuningHome';
-import type { Bank } from '../helps/tuneBanks';
 import { BankReads, type TuningModule } from './tuningModule';
 import { TuningReadouts } from './tuningReadouts';
 import { TuningRecheck } from './tuningRecheck';
