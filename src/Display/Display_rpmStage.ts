@@ -1,4 +1,4 @@
-import { boostKnown, boostOf } from '../helps/boost';
+import { boostKnown, boostOf, takeMapCalibration } from '../helps/boost';
 import { Monitor, num, type ReceiveMessages } from '../helps/ReceiveMessages';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import type { WeatherModel } from '../Model/WeatherModel';
@@ -6,7 +6,7 @@ import { MyHomePageState } from '../MyHomePageState';
 import { PageUI, type OpenPage } from '../PageUI';
 import { BackHold } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
-import { _DrawGaugePainter_boost, _DrawGaugePainter_crp, _DrawGaugePainter_rpm } from './Display_rpm_painters';
+import { _DrawGaugePainter_boost, _DrawGaugePainter_crp } from './Display_rpm_painters';
 import { boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
 
 export interface Display_rpmProps {
@@ -104,14 +104,7 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
     if (rpm !== undefined) this.rpm = Math.trunc(rpm);
     const mapIn = get(Monitor.map_in);
     if (mapIn !== undefined) this.mapIn = mapIn;
-    const vmin = get(Monitor.mapVmin);
-    if (vmin !== undefined) this.mapVmin = vmin;
-    const vmax = get(Monitor.mapVmax);
-    if (vmax !== undefined) this.mapVmax = vmax;
-    const gmin = get(Monitor.mapGmin);
-    if (gmin !== undefined) this.mapGmin = gmin;
-    const gmax = get(Monitor.mapGmax);
-    if (gmax !== undefined) this.mapGmax = gmax;
+    takeMapCalibration(m, this);
     const crpIn = get(Monitor.crp_in);
     if (crpIn !== undefined) this.crpIn = crpIn;
     const tps = get(Monitor.tps);
@@ -142,10 +135,6 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
   /** While the link is not connected every live readout shows its last value in the "no data" grey. */
   get noData(): boolean {
     return !this.connected;
-  }
-
-  rpmPainter(): _DrawGaugePainter_rpm {
-    return new _DrawGaugePainter_rpm(this.rpm, this.noData);
   }
 
   leftPainter(): _DrawGaugePainter_boost {

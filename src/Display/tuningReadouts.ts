@@ -2,7 +2,7 @@
 // what each shows, the choice's settings and the two selection dialogs' state.
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { Monitor, type MessageMap } from '../helps/ReceiveMessages';
-import { boostOf } from '../helps/boost';
+import { boostOf, takeMapCalibration } from '../helps/boost';
 import { sensorPercent } from './Display_rpm_readouts';
 import { numberAt } from './tuningModule';
 
@@ -120,15 +120,12 @@ export class TuningReadouts implements ReadoutValues {
 
   /** Copies the inputs that are present and derives the four results. */
   takeValues(values: MessageMap): void {
-    const copy = (key: string, field: 'mapIn' | 'mapVmin' | 'mapVmax' | 'mapGmin' | 'mapGmax' | 'crpIn' | 'frpVmin' | 'frpVmax' | 'frpGmin' | 'frpGmax') => {
+    const copy = (key: string, field: 'mapIn' | 'crpIn' | 'frpVmin' | 'frpVmax' | 'frpGmin' | 'frpGmax') => {
       const n = numberAt(values, key);
       if (n !== null) this[field] = n;
     };
     copy(Monitor.map_in, 'mapIn');
-    copy(Monitor.mapVmin, 'mapVmin');
-    copy(Monitor.mapVmax, 'mapVmax');
-    copy(Monitor.mapGmin, 'mapGmin');
-    copy(Monitor.mapGmax, 'mapGmax');
+    takeMapCalibration(values, this);
     copy(Monitor.crp_in, 'crpIn');
     // The rail calibration arrives in one frame: taken when its last value is there.
     if (values.has(Monitor.frpGmax)) {
@@ -137,6 +134,7 @@ export class TuningReadouts implements ReadoutValues {
       copy(Monitor.frpGmin, 'frpGmin');
       copy(Monitor.frpGmax, 'frpGmax');
     }
+    // The tuning pages show no boost below 0; the gauge page shows it as it is.
     this.boostBar = Math.max(0, boostOf(this.mapIn, this));
     this.crpMPa = railPressureOf(this.crpIn, this);
     this.crpPercent = sensorPercent(this.crpIn);
