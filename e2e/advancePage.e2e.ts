@@ -109,7 +109,7 @@ test.describe('advance page', () => {
     await page.keyboard.press('Escape');
     expect(await shownPage(page)).toBe('6');
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     const writes = await advanceWrites(page);
     expect(writes).toHaveLength(1);
     expect(writes[0]).toMatch(/^U&Y30#\S+ \(3\)$/);
@@ -142,7 +142,7 @@ test.describe('advance page', () => {
     expect(v2).toBeGreaterThan(100);
     expect(v3).toBe(100);
     expect(v7).toBeLessThan(100);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect((await advanceWrites(page)).map((w) => w.slice(0, 6)).sort()).toEqual(['U&Y20#', 'U&Y70#']);
     const banks = await moduleBanks(page);
     expect([banks[0][2], banks[0][3], banks[0][7]]).toEqual([v2, 100, v7]);
@@ -157,7 +157,7 @@ test.describe('advance page', () => {
     await settled(page);
     await page.screenshot({ path: 'e2e/out/advance-setdefault-dialog.png' });
     await page.getByRole('button', { name: 'No' }).click();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect([...(await advanceWrites(page)), ...(await bankReads(page))]).toEqual([]);
 
     await page.getByTestId('advance-default').click();
@@ -195,7 +195,7 @@ test.describe('advance page', () => {
     await dragKnob(page, 2, -30);
     await page.getByTestId('advance-default').click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     expect(await knobs(page)).toEqual(before);
     expect(await advanceWrites(page)).toEqual([]);
     expect(await bankReads(page)).toEqual([]);
@@ -220,7 +220,7 @@ test.describe('advance page', () => {
     expect((await marks(page, 6)).highlight).toBe(0);
     await page.mouse.move(c.x + c.width * 0.05, c.y + c.height * 0.5, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(await knobs(page)).toEqual(AT_REST);
     expect(await advanceWrites(page)).toEqual([]);
     await expect(page.getByTestId('tuning-overlay')).toBeHidden();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, info, infoPicture, modeLit, shownPage, simCommands, startPaired as pair, test } from './helpers';
+import { expect, info, infoPicture, modeLit, runClockUntil, shownPage, simCommands, startPaired as pair, test, untilPaired } from './helpers';
 
 const pic = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -99,9 +99,7 @@ test.describe('live gauge page', () => {
     await expect(page.getByTestId('bar-right-canvas')).toHaveAttribute('data-value', '40');
 
     await page.reload();
-    await page.waitForFunction(() => window.moduleSim !== undefined);
-    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-    await page.evaluate(() => window.moduleSim!.pressButton());
+    await untilPaired(page);
     await expect(info(page)).toBeVisible();
     await openGauges(page);
     await expect(page.getByTestId('bar-left-label')).toHaveText('MAP');
@@ -205,6 +203,8 @@ test.describe('live gauge page without its module', () => {
 
     // Back in reach, the app finds the module again (the 10-s return to the information page is not due yet).
     await page.evaluate(() => window.moduleSim!.setInRange(true));
+    const rpmBg = () => pic(page, 'rpm-bg').getAttribute('data-src');
+    await runClockUntil(page, async () => (await rpmBg()) === 'assets/images/rpm/bg_rpm_num.png', { stepMs: 250, maxMs: 9_000 });
     await expect(pic(page, 'rpm-bg')).toHaveAttribute('data-src', 'assets/images/rpm/bg_rpm_num.png', { timeout: 9_000 });
     await setEngine(page, { rpm: 3400 });
     await expect(page.getByTestId('rpm-digits')).toHaveText('3400');
@@ -337,7 +337,7 @@ test.describe('AI mode page', () => {
     await page.getByTestId('ai-touch').click();
     await expect(ai).toHaveAttribute('data-dragging', 'false');
     await expect(pic(page, 'ai-animated-pic')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await levelCommands()).toBe(sent);
     await expect(ai).toHaveAttribute('data-value', '33.8');
 

@@ -61,27 +61,77 @@ export async function seedSettings(page: Page, settings: Record<string, string>)
   }, settings);
 }
 
-/** Starts the app with the agreement accepted and the simulated module remembered. */
+const clocked = new WeakSet<object>();
+
+/**
+ * Puts the page's timers on Playwright's clock, once per browser context and before the app is loaded.
+ * Time goes on as usual until a test moves the clock on, which fires every timer due meanwhile at once.
+ */
+export async function installClockOnce(page: Page): Promise<void> {
+  if (clocked.has(page.context())) return;
+  clocked.add(page.context());
+  await page.clock.install();
+}
+
+/**
+ * Moves the page's clock on a step at a time until `done` holds, so what the app and the simulated module
+ * do on their timers (waits, searches, steady frames) happens without waiting for it in real time.
+ */
+export async function runClockUntil(page: Page, done: () => Promise<boolean>, { stepMs = 500, maxMs = 30_000 } = {}): Promise<void> {
+  for (let ran = 0; !(await done()); ran += stepMs) {
+    if (ran >= maxMs) throw new Error(`still not there after ${maxMs} ms on the page's clock`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/** Starts the app with the agreement accepted and the simulated module remembered, its timers on the test's clock. */
 export async function startRemembered(page: Page): Promise<void> {
   await seedSettings(page, { agree: 'true', lastConnect: SIM_ID });
+  await installClockOnce(page);
   await page.goto(MANUAL_PRESS);
 }
 
-/** Starts with the simulated module remembered and pairs it the way a driver does: its button, once asked. */
-export async function startPaired(page: Page): Promise<void> {
-  await startRemembered(page);
+/** Whether the simulated module has accepted the phone on this connection. */
+export const simPaired = (page: Page) => page.evaluate(() => window.moduleSim!.state().paired !== null);
+
+/**
+ * The app's address for tests that need a paired module but do not test pairing: the simulated module
+ * starts knowing the phone, so it takes it at its first request, with no press overlay.
+ */
+export const KNOWN_PHONE = '/?press=manual&phone=known';
+
+/**
+ * Starts with the simulated module remembered and knowing the phone, and moves the page's clock on through
+ * the link's reconnect wait, search, connection and first pairing request until the module has taken the
+ * phone. `before` runs once the simulated module is there, before the link finds it.
+ */
+export async function startPaired(page: Page, before?: () => Promise<void>): Promise<void> {
+  await seedSettings(page, { agree: 'true', lastConnect: SIM_ID });
+  await installClockOnce(page);
+  await page.goto(KNOWN_PHONE);
   await page.waitForFunction(() => window.moduleSim !== undefined);
-  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => window.moduleSim!.pressButton());
-  await expect(page.getByTestId('press-overlay')).toBeHidden();
+  await before?.();
+  await untilPaired(page);
 }
 
-/** Holds a press on the element for 0.7 s, longer than a long press needs. */
+/** After a reload (the module starts over, knowing the phone again): moves the clock on until it has taken the phone. */
+export async function untilPaired(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+  await runClockUntil(page, () => simPaired(page));
+}
+
+/** Moves the clock on until the module asks for its button and the press overlay is up. */
+export async function untilPressOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+  await runClockUntil(page, () => page.getByTestId('press-overlay').isVisible(), { stepMs: 250 });
+}
+
+/** Holds a press on the element for 0.7 s of the page's clock, longer than a long press needs. */
 export async function longPress(page: Page, testId: string): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await page.mouse.up();
 }
 
@@ -98,9 +148,10 @@ export async function topmostAtCentre(page: Page): Promise<string | null> {
   });
 }
 
-/** First start with the agreement already accepted and no module known. */
+/** First start with the agreement already accepted and no module known, the timers on the test's clock. */
 export async function startFresh(page: Page): Promise<void> {
   await seedSettings(page, { agree: 'true' });
+  await installClockOnce(page);
   await page.goto(MANUAL_PRESS);
   await page.waitForFunction(() => window.moduleSim !== undefined);
 }

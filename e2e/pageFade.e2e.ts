@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startRemembered, test } from './helpers';
+import { expect, startPaired, test } from './helpers';
 
 /** Marks the page box now on screen and reads how its fade stands. */
 async function fadeOf(page: Page, mark?: string) {
@@ -13,12 +13,9 @@ async function fadeOf(page: Page, mark?: string) {
 }
 
 test('a page fades in once when opened, not again on the rebuilds of live frames, and again when reopened', async ({ page }) => {
-  await startRemembered(page);
+  // The module knows the phone and takes it as soon as it asks: paired with no press overlay.
+  await startPaired(page);
   await expect(page.getByTestId('information-page')).toBeVisible();
-  await page.waitForFunction(() => window.moduleSim !== undefined);
-  // A button pressed beforehand takes the phone as soon as it asks: paired with no press overlay.
-  await page.evaluate(() => window.moduleSim!.pressButton());
-  await page.waitForFunction(() => window.moduleSim!.state().paired !== null, undefined, { timeout: 20_000 });
   const before = await fadeOf(page, 'first');
   expect(before?.opacity).toBe(1);
 

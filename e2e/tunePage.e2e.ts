@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, infoPicture, openTunePage, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test } from './helpers';
+import { expect, infoPicture, openTunePage, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
 
 const tune = (page: Page) => page.getByTestId('tune-page');
 
@@ -70,7 +70,7 @@ test.describe('tune page', () => {
     expect(await shownPage(page)).toBe('5');
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
     await expect(page.getByTestId('tune-percent')).toHaveText(`+${value - 100}%`);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(await mainWrites(page)).toHaveLength(1);
     expect((await moduleBanks(page))[0][0]).toBe(value);
   });
@@ -82,11 +82,11 @@ test.describe('tune page', () => {
     await page.evaluate(() => window.moduleSim!.clearCommands());
     for (let i = 0; i < 3; i++) await page.getByTestId('tune-plus').click();
     await expect(page.getByTestId('tune-percent')).toHaveText('+13%');
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     expect(await mainWrites(page)).toEqual([]);
     await expect.poll(() => mainWrites(page), { timeout: 3000 }).toHaveLength(1);
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await mainWrites(page)).toHaveLength(1);
     expect((await moduleBanks(page))[0][0]).toBe(113);
   });
@@ -97,7 +97,7 @@ test.describe('tune page', () => {
     await expect(page.getByTestId('tune-percent')).toHaveText('+30%');
     await page.getByTestId('tune-default').click();
     await page.getByRole('button', { name: 'No' }).click();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await mainWrites(page)).toEqual([]);
     await page.getByTestId('tune-default').click();
     await expect(page.getByTestId('dialog-setdefault')).toContainText('Do you want to set default');
@@ -149,7 +149,7 @@ test.describe('tune page', () => {
     await drag(page, OVER_THE_TOP);
     await page.getByTestId('tune-default').click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
     expect(await mainWrites(page)).toEqual([]);
     expect(await bankReads(page)).toEqual([]);
@@ -170,11 +170,9 @@ test.describe('tune page', () => {
     await page.getByTestId('dialog-crp-x').click();
     await expect(page.getByTestId('dialog-crp')).toBeHidden();
 
-    // A new start: the simulated module starts over and asks for its button again.
+    // A new start: the simulated module starts over and takes the phone it knows again.
     await page.reload();
-    await page.waitForFunction(() => window.moduleSim !== undefined);
-    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-    await page.evaluate(() => window.moduleSim!.pressButton());
+    await untilPaired(page);
     await expect(infoPicture(page, 'mode1-button')).toHaveAttribute('data-src', /iconl_model1@2x\.png$/, { timeout: 10_000 });
     await openTune(page);
     await expect(page.getByTestId('tune-boost-label')).toHaveAttribute('data-src', 'assets/images/tune/tune_airflow.png');

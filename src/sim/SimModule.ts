@@ -124,6 +124,11 @@ export class SimModule {
   private autoPressTimer: ReturnType<typeof setTimeout> | null = null;
   /** Lists tune value writes but neither takes nor answers them, as if they never arrived whole. */
   ignoreValueWrites = false;
+  /**
+   * Takes the first phone that asks as one paired before, as a module that already knows the phone does:
+   * it is accepted at once, with no button.
+   */
+  knowsFirstPhone = false;
 
   readonly received: ReceivedCommand[] = [];
   /** Where every frame the module sends goes. */
@@ -244,6 +249,8 @@ export class SimModule {
     switch (letter) {
       case 'R':
         if (!validCode) return false;
+        if (this.knowsFirstPhone && !this.phones.includes(payload) && this.phones.length < MAX_PHONES) this.phones.push(payload);
+        this.knowsFirstPhone = false;
         if (this.phones.includes(payload)) this.accept(payload);
         else if (this.phones.length >= MAX_PHONES) this.pairingReply('QF', false);
         else if (this.buttonArmed) this.accept(payload);
