@@ -26,6 +26,11 @@ test('a page fades in once when opened, not again on the rebuilds of live frames
   // own): no rebuild started it again.
   expect(after).toEqual({ mark: 'first', count: 0, states: [], opacity: 1 });
 
+  // From here the page's animations run at a tenth of their speed, so the reopened page's 200-ms fade is
+  // still running when the test looks at it, however busy the machine is.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.getByTestId('module-button').click();
   await expect(page.getByTestId('information-page')).toBeHidden();
   await page.keyboard.press('Escape');
