@@ -10,7 +10,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'e2e/out/results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // The tests mostly wait on the page (its clock moved on, live frames, the stand-in's replies) and leave
+  // the cores idle: one worker per core, not Playwright's one per two.
+  workers: process.env.CI ? 4 : '100%',
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],

@@ -207,6 +207,8 @@ test.describe('live gauge page without its module', () => {
     await runClockUntil(page, async () => (await rpmBg()) === 'assets/images/rpm/bg_rpm_num.png', { stepMs: 250, maxMs: 9_000 });
     await expect(pic(page, 'rpm-bg')).toHaveAttribute('data-src', 'assets/images/rpm/bg_rpm_num.png', { timeout: 9_000 });
     await setEngine(page, { rpm: 3400 });
+    // Found again, the module takes the phone at the pairing request, and its live frames come back.
+    await runClockUntil(page, async () => (await page.getByTestId('rpm-digits').textContent()) === '3400', { stepMs: 250, maxMs: 9_000 });
     await expect(page.getByTestId('rpm-digits')).toHaveText('3400');
     for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', WHITE);
     for (const id of CANVASES) await expect(page.getByTestId(id)).not.toHaveAttribute('data-no-data');

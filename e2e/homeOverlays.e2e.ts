@@ -86,6 +86,7 @@ test.describe('home page overlays on the simulated module', () => {
     await expect(overlay).toContainText('ConnectFail Check bluetooth device', { timeout: 45_000 });
     expect(await topmostAtCentre(page)).toBe('connecting-overlay');
     await page.screenshot({ path: 'e2e/out/overlay-connect-fail.png' });
+    await runClockUntil(page, async () => !(await overlay.isVisible()), { stepMs: 250, maxMs: 3_000 });
     await expect(overlay).toBeHidden({ timeout: 3_000 });
   });
 });

@@ -19,8 +19,8 @@ test('a page fades in once when opened, not again on the rebuilds of live frames
   const before = await fadeOf(page, 'first');
   expect(before?.opacity).toBe(1);
 
-  // Live frames arrive ten times a second once paired: in 2.5 s the page is rebuilt over 20 times.
-  await page.waitForTimeout(2500);
+  // Live frames arrive ten times a second once paired: in 2.5 s of the page's clock it is rebuilt over 20 times.
+  await page.clock.runFor(2500);
   const after = await fadeOf(page);
   // The same box, its one fade long finished and let go (a held fade keeps the page on a layer of its
   // own): no rebuild started it again.

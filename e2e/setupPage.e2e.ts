@@ -95,6 +95,7 @@ test.describe('service setup page on the simulated module', () => {
     await page.getByTestId('setup-vin-send').click();
     await expect(page.getByTestId('setup-succeed')).toBeVisible({ timeout: 5_000 });
     await shot(page, 'setup-succeed');
+    await runClockUntil(page, async () => !(await page.getByTestId('setup-succeed').isVisible()), { stepMs: 250, maxMs: 5_000 });
     await expect(page.getByTestId('setup-succeed')).toBeHidden({ timeout: 5_000 });
     const written = (await simCommands(page)).filter((c) => c.startsWith('U&0#AC') || c.startsWith('U&0#AD'));
     expect(written).toEqual([expect.stringMatching(/^U&0#AC\d{2}\/\d{1,2}\/\d{4}\+\d{2}:\d{2}[0-9A-F]{2}$/), `U&0#ADMR0BA3CD6001NEW99${sum('U&0#ADMR0BA3CD6001NEW99', 0)}`]);

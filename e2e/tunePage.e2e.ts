@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, infoPicture, openTunePage, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
+import { expect, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
 
 const tune = (page: Page) => page.getByTestId('tune-page');
 
@@ -102,6 +102,7 @@ test.describe('tune page', () => {
     await page.getByTestId('tune-default').click();
     await expect(page.getByTestId('dialog-setdefault')).toContainText('Do you want to set default');
     await page.getByRole('button', { name: 'Yes' }).click();
+    await runClockUntil(page, async () => (await page.getByTestId('tune-percent').textContent()) === '0%', { stepMs: 250, maxMs: 3000 });
     await expect(page.getByTestId('tune-percent')).toHaveText('0%', { timeout: 3000 });
     await expect.poll(async () => (await moduleBanks(page))[0][0]).toBe(100);
   });
@@ -112,6 +113,7 @@ test.describe('tune page', () => {
     await expect(page.getByTestId('tune-percent')).toHaveText('-10%');
     await expect(page.getByTestId('tune-mode')).toHaveAttribute('data-src', 'assets/images/setmode2@2x.png');
     await page.getByTestId('tune-sub').click();
+    await runClockUntil(page, async () => (await moduleBanks(page))[1][0] === 89, { stepMs: 250, maxMs: 4000 });
     await expect.poll(async () => (await moduleBanks(page))[1][0], { timeout: 4000 }).toBe(89);
     expect((await moduleBanks(page))[0][0]).toBe(120);
   });
@@ -127,6 +129,8 @@ test.describe('tune page', () => {
     await drag(page, OVER_THE_TOP);
     const value = Number(await tune(page).getAttribute('data-value'));
     expect(value).not.toBe(120);
+    // The three writes and the bank read after them pass on the page's clock.
+    await runClockUntil(page, async () => (await mainWrites(page)).length >= 3 && (await bankReads(page)).length >= 1, { stepMs: 250, maxMs: 4000 });
     await expect(page.getByTestId('tune-percent')).toHaveText('+20%', { timeout: 4000 });
     const writes = await mainWrites(page);
     expect(writes).toHaveLength(3);
