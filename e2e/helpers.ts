@@ -75,7 +75,9 @@ export async function installClockOnce(page: Page): Promise<void> {
 
 /**
  * Moves the page's clock on a step at a time until `done` holds, so what the app and the simulated module
- * do on their timers (waits, searches, steady frames) happens without waiting for it in real time.
+ * do on their timers (waits, searches, steady frames) happens without waiting for it in real time. For a
+ * state that stays once reached: the clock also goes on between the steps, so a passing one (a countdown's
+ * digit) can be missed.
  */
 export async function runClockUntil(page: Page, done: () => Promise<boolean>, { stepMs = 500, maxMs = 30_000 } = {}): Promise<void> {
   for (let ran = 0; !(await done()); ran += stepMs) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APP_VERSION, NEWS_TICKER, newerVersion } from '../server/routes';
-import { expect, info, runClockUntil, startRemembered, test, untilPressOverlay } from './helpers';
+import { expect, info, startRemembered, test, untilPressOverlay } from './helpers';
 
 // Chromium is given a position in Bangkok, where the stand-in's weather has a name.
 test.use({ geolocation: { latitude: 13.7563, longitude: 100.5018, accuracy: 5 }, permissions: ['geolocation'] });
@@ -66,8 +66,6 @@ test.describe('the daily news', () => {
     await popup(page).getByTestId('news-link-0').click();
     expect((await opened).url()).toBe('https://vexmora.example/news/firmware-2-4');
 
-    const countdown = page.getByTestId('news-countdown');
-    await runClockUntil(page, async () => (await countdown.textContent()) === '2', { stepMs: 250, maxMs: 10_000 });
     await expect(page.getByTestId('news-countdown')).toHaveText('2', { timeout: 10_000 });
     await popup(page).getByTestId('news-carousel').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
     await expect(popup(page).getByTestId('news-dots')).toHaveAttribute('data-page', '1');
@@ -80,8 +78,6 @@ test.describe('the daily news', () => {
     await startRemembered(page);
     await expect(popup(page)).toBeVisible({ timeout: 15_000 });
     await expect(popup(page).getByTestId('news-dots')).toHaveCount(0);
-    const countdown = page.getByTestId('news-countdown');
-    await runClockUntil(page, async () => (await countdown.textContent()) === '0', { stepMs: 250, maxMs: 10_000 });
     await expect(page.getByTestId('news-countdown')).toHaveText('0', { timeout: 10_000 });
     await expect(popup(page)).toBeHidden({ timeout: 5_000 });
     await expect(page.getByTestId('news-marquee')).toContainText(NEWS_TICKER);
