@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openTunePage, setModeHeard, shownPage, simCommands, simBankReads as bankReads, simBanks as moduleBanks, simReceived as received, startPairedInMode, test } from './helpers';
+import { expect, holdClock, openTunePage, setModeHeard, shownPage, simCommands, simBankReads as bankReads, simBanks as moduleBanks, simReceived as received, startPairedInMode, test } from './helpers';
 
 const column = (page: Page, i: number) => page.getByTestId(`advance-column-${i}`);
 
@@ -102,12 +102,15 @@ test.describe('advance page', () => {
     await page.screenshot({ path: 'e2e/out/advance-drag.png' });
     expect(await advanceWrites(page)).toEqual([]);
 
+    // The page's clock stands still while the overlay is looked at, so its second cannot run out first.
+    await holdClock(page);
     await page.mouse.up();
     await expect(page.getByTestId('tuning-overlay')).toBeVisible();
     expect(await marks(page, 3)).toEqual({ label: '', highlight: 0, strip: 0 });
     // The overlay takes the back action too.
     await page.keyboard.press('Escape');
     expect(await shownPage(page)).toBe('6');
+    await page.clock.resume();
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
     await page.clock.runFor(1000);
     const writes = await advanceWrites(page);

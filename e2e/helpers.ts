@@ -86,6 +86,24 @@ export async function runClockUntil(page: Page, done: () => Promise<boolean>, { 
   }
 }
 
+/**
+ * Stops the page's clock until `page.clock.resume()`, so that nothing timed (an overlay's second, a send)
+ * moves on while the test looks, however busy the machine is. The clock can only stop at a time it has not
+ * passed yet: a little ahead of what the page reads now, further when the page has gone past that first.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (const aheadMs of [100, 500, 2000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (e) {
+      if (!String(e).includes('past')) throw e;
+    }
+  }
+  throw new Error("the page's clock ran on past every time it was asked to stop");
+}
+
 /** Starts the app with the agreement accepted and the simulated module remembered, its timers on the test's clock. */
 export async function startRemembered(page: Page): Promise<void> {
   await seedSettings(page, { agree: 'true', lastConnect: SIM_ID });

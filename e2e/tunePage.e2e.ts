@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
+import { expect, holdClock, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
 
 const tune = (page: Page) => page.getByTestId('tune-page');
 
@@ -59,6 +59,8 @@ test.describe('tune page', () => {
     await openTune(page);
     await expect(page.getByTestId('tune-percent')).toHaveText('0%');
     await page.evaluate(() => window.moduleSim!.clearCommands());
+    // The page's clock stands still while the overlay is looked at, so its second cannot run out first.
+    await holdClock(page);
     await drag(page, OVER_THE_TOP);
     const value = Number(await tune(page).getAttribute('data-value'));
     expect(value).toBeGreaterThan(100);
@@ -68,6 +70,7 @@ test.describe('tune page', () => {
     // The overlay takes every touch, back included.
     await page.keyboard.press('Escape');
     expect(await shownPage(page)).toBe('5');
+    await page.clock.resume();
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
     await expect(page.getByTestId('tune-percent')).toHaveText(`+${value - 100}%`);
     await page.clock.runFor(1000);
