@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readConfig } from './src/config.ts';
+import { readConfig, releaseHostProblem } from './src/config.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -19,21 +19,37 @@ function securityPolicy(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(mode)],
-  base: './',
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
-  },
-  // Source maps only for development builds (`vite build --mode development`); a release carries none.
-  build: { outDir: 'dist', sourcemap: mode === 'development', chunkSizeWarningLimit: 2000 },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
-    environment: 'node',
-    setupFiles: ['src/vitest.setup.ts'],
-    restoreMocks: true,
-  },
-}));
+/**
+ * A build whose app would refuse its service hosts (plain http to another machine, in an app built for
+ * production as `import.meta.env.PROD` tells it) stops before it starts, with one line naming the
+ * variable (vite's own report of a thrown error would bury it).
+ */
+function checkReleaseHosts(command: string, mode: string): void {
+  if (command !== 'build' || process.env.NODE_ENV !== 'production') return;
+  const problem = releaseHostProblem(loadEnv(mode, process.cwd(), 'VITE_'));
+  if (problem === null) return;
+  console.error(problem);
+  process.exit(1);
+}
+
+export default defineConfig(({ command, mode }) => {
+  checkReleaseHosts(command, mode);
+  return {
+    plugins: [react(), securityPolicy(mode)],
+    base: './',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
+    },
+    // Source maps only for development builds (`vite build --mode development`); a release carries none.
+    build: { outDir: 'dist', sourcemap: mode === 'development', chunkSizeWarningLimit: 2000 },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    test: {
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+      environment: 'node',
+      setupFiles: ['src/vitest.setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, holdClock, openTunePage, setModeHeard, shownPage, simCommands, simBankReads as bankReads, simBanks as moduleBanks, simReceived as received, startPairedInMode, test } from './helpers';
+import { expect, holdClock, openTunePage, runClockUntil, setModeHeard, shownPage, simCommands, simBankReads as bankReads, simBanks as moduleBanks, simReceived as received, startPairedInMode, test } from './helpers';
 
 const column = (page: Page, i: number) => page.getByTestId(`advance-column-${i}`);
 
@@ -14,6 +14,10 @@ const knobs = (page: Page) =>
       return [Number(c.dataset.position), Number(c.dataset.value)];
     }),
   );
+
+const WHITE = 'rgb(255, 255, 255)';
+/** The live gauge page's grey of no data. */
+const GREY = 'rgb(123, 135, 148)';
 
 const ADVANCE = [112, 88, 100, 125, 75, 103, 97, 100];
 const bank = (advance: number[]) => [100, ...advance];
@@ -80,8 +84,18 @@ test.describe('advance page', () => {
     await expect(page.getByTestId('advance-crp-row-value')).toHaveText(/^\d\.\d\d$/);
     await expect(page.getByTestId('advance-boost-row-value')).not.toHaveText('0.0', { timeout: 10_000 });
     expect(await marks(page, 1)).toEqual({ label: '', highlight: 0, strip: 0 });
+    // The two readouts stand in line: their labels start at one x, their values end at one x.
+    const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+    const [boostLabel, crpLabel, boostRow, crpRow] = await Promise.all(['advance-boost-label', 'advance-crp-label', 'advance-boost-row', 'advance-crp-row'].map(box));
+    expect(Math.abs(crpLabel.x - boostLabel.x)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(crpRow.x + crpRow.width - (boostRow.x + boostRow.width))).toBeLessThanOrEqual(0.5);
     await settled(page);
     await page.screenshot({ path: 'e2e/out/advance-page.png' });
+    const advance = page.getByTestId('advance-page');
+    for (const name of ['Back', 'Set default', 'Boost', 'CRP']) await expect(advance.getByRole('button', { name, exact: true })).toBeVisible();
+    const left = await box('advance-boost');
+    await page.screenshot({ path: 'e2e/out/advance-readouts.png', clip: { x: 0, y: left.y - 10, width: 170, height: 200 } });
+    await page.getByTestId('advance-default').screenshot({ path: 'e2e/out/advance-set-default.png' });
 
     await page.getByTestId('advance-back').click();
     await expect.poll(() => shownPage(page)).toBe('5');
@@ -149,6 +163,75 @@ test.describe('advance page', () => {
     expect((await advanceWrites(page)).map((w) => w.slice(0, 6)).sort()).toEqual(['U&Y20#', 'U&Y70#']);
     const banks = await moduleBanks(page);
     expect([banks[0][2], banks[0][3], banks[0][7]]).toEqual([v2, 100, v7]);
+  });
+
+  test('a write the module loses is sent again though another slider\'s write lifted just after was taken, and every knob shows what the module holds', async ({ page }) => {
+    await openAdvance(page, { 1: bank([100, 100, 100, 100, 100, 100, 100, 100]) });
+    await expect(column(page, 8)).toHaveAttribute('data-value', '100');
+    await page.evaluate(() => {
+      window.moduleSim!.clearCommands();
+      window.moduleSim!.dropValueWrites(1);
+    });
+    // A finger on slider 8 and the mouse on slider 1, so that each lifts on its own.
+    const one = await knobCentre(page, 1);
+    const eight = await knobCentre(page, 8);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [eight]);
+    await page.mouse.move(one.x, one.y);
+    await page.mouse.down();
+    for (let k = 1; k <= 8; k++) {
+      await touch('touchMove', [{ x: eight.x, y: eight.y - 4 * k }]);
+      await page.mouse.move(one.x, one.y + 4 * k);
+    }
+    // Slider 8 lifts first, slider 1 right after it, well within the check of the first.
+    await touch('touchEnd', []);
+    await page.mouse.up();
+    const [[, v1], , , , , , , [, v8]] = await knobs(page);
+    expect([v1 < 100, v8 > 100]).toEqual([true, true]);
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
+    // The lost write's check, its second send and its answer pass on the page's clock.
+    const held = [100, v1, 100, 100, 100, 100, 100, 100, v8];
+    await runClockUntil(page, async () => (await moduleBanks(page))[0].join() === held.join(), { stepMs: 250, maxMs: 4000 });
+    await expect.poll(async () => (await moduleBanks(page))[0], { timeout: 4000 }).toEqual(held);
+    const writes = await page.evaluate(() => window.moduleSim!.received().filter((r) => /^U&Y[18]0#/.test(r.text)).map((r) => `${r.text.slice(0, 6)} ${r.accepted ? 'taken' : 'lost'}`));
+    expect(writes.slice(0, 3)).toEqual(['U&Y80# lost', 'U&Y10# taken', 'U&Y80# taken']);
+    await page.clock.runFor(1000);
+    expect((await knobs(page)).map(([, v]) => v)).toEqual((await moduleBanks(page))[0].slice(1));
+  });
+
+  test('with the link lost no knob moves and the page shows no data; back, every knob shows what the module holds', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openAdvance(page);
+    await expect.poll(() => knobs(page)).toEqual(AT_REST);
+    await expect(page.getByTestId('advance-knob-label-1')).toHaveCSS('color', WHITE);
+    await page.evaluate(() => window.moduleSim!.setInRange(false));
+    await expect(page.getByTestId('advance-page')).toHaveAttribute('data-no-data', 'true');
+    await dragKnob(page, 3, -40);
+    await dragKnob(page, 1, 30);
+    await page.clock.runFor(300);
+    expect(await knobs(page)).toEqual(AT_REST);
+    for (const id of ['advance-knob-label-1', 'advance-boost-row-value', 'advance-crp-row-value']) await expect(page.getByTestId(id)).toHaveCSS('color', GREY);
+    await expect(page.getByTestId('advance-fill-1')).toHaveAttribute('data-no-data', 'true');
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden();
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/advance-link-lost.png' });
+
+    // The module's values change at the module itself while the phone cannot hear it.
+    await page.evaluate(() => {
+      window.moduleSim!.setBank(1, [100, 100, 120, 90, 100, 100, 100, 100, 100]);
+      window.moduleSim!.clearCommands();
+      window.moduleSim!.setInRange(true);
+    });
+    // Found again on the page's clock, the module takes the phone and the page reads it again.
+    await runClockUntil(page, async () => (await page.getByTestId('advance-page').getAttribute('data-no-data')) === null, { stepMs: 250, maxMs: 9_000 });
+    await expect(page.getByTestId('advance-page')).not.toHaveAttribute('data-no-data', { timeout: 9_000 });
+    await expect.poll(() => knobs(page).then((k) => k.map(([, v]) => v))).toEqual([100, 120, 90, 100, 100, 100, 100, 100]);
+    await expect(page.getByTestId('advance-knob-label-1')).toHaveCSS('color', WHITE);
+    await expect(page.getByTestId('advance-fill-1')).not.toHaveAttribute('data-no-data');
+    expect(await advanceWrites(page)).toEqual([]);
+    expect(await bankReads(page)).toContain('U&Y08#92');
+    expect(await shownPage(page)).toBe('6');
   });
 
   test('set default sends the defaults, and the knobs come back to the middle from the bank read that follows', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, info, infoPicture, modeLit, runClockUntil, shownPage, simCommands, startPaired as pair, test, untilPaired } from './helpers';
+import { expect, expectChoiceDialogClear, info, installClockOnce, modeLit, runClockUntil, shownPage, startFresh, startPaired as pair, test, untilPaired } from './helpers';
 
 const pic = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -122,6 +122,7 @@ test.describe('live gauge page', () => {
     await expect(pic(page, 'gauge-dialog-psi-pic')).toHaveAttribute('data-src', 'assets/images/psi_bt_d.png');
     await expect(page.getByTestId('gauge-dialog')).toContainText('Select gauge to display');
     await settled(page);
+    await expectChoiceDialogClear(page, 'gauge-dialog', ['bar', 'psi']);
     await page.screenshot({ path: 'e2e/out/gauges-gauge-dialog.png' });
     await page.getByTestId('gauge-dialog-psi').click();
     await expect(page.getByTestId('gauge-dialog')).toHaveCount(0);
@@ -140,6 +141,8 @@ test.describe('live gauge page', () => {
     await page.getByTestId('speed-box-tap').click();
     await expect(page.getByTestId('unit-dialog')).toBeVisible();
     await expect(pic(page, 'unit-dialog-km-pic')).toHaveAttribute('data-src', 'assets/images/km_e.png');
+    await settled(page);
+    await expectChoiceDialogClear(page, 'unit-dialog', ['km', 'mph']);
     await page.getByTestId('unit-dialog-mph').click();
     await expect(page.getByTestId('unit-dialog')).toHaveCount(0);
     await expect(page.getByTestId('speed-unit')).toHaveText('mph GPS');
@@ -273,77 +276,16 @@ test.describe('live gauge drawing', () => {
   });
 });
 
-test.describe('AI mode page', () => {
-  const LEVEL = {
-    0: 'U&Y06#EEAAAAAAAAAAAAQAAADIgFB',
-    2: 'U&Y06#EECAAAAAAAAAAAgAAADIh14',
-    4: 'U&Y06#EEEAAAAAAAAAAARAAADIi02',
-  };
+test.describe('the gauge page clock', () => {
+  test.use({ timezoneId: 'UTC' });
 
-  /** Drags the slider from position `from` to `to` (percent of 75 % of the screen's long side) in small steps. */
-  async function slide(page: Page, from: number, to: number) {
-    const box = (await page.getByTestId('ai-touch').boundingBox())!;
-    const track = 0.75 * 812;
-    const x = (p: number) => box.x + (p * track) / 100;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x(from), y);
-    await page.mouse.down();
-    const step = to > from ? 3 : -3;
-    for (let p = from + step; step > 0 ? p < to : p > to; p += step) await page.mouse.move(x(p), y);
-    await page.mouse.move(x(to), y);
-    await page.mouse.up();
-  }
-
-  test('the slider snaps to its three levels and sends the level command', async ({ page }) => {
-    await startPaired(page);
-    // The vehicle detail reply makes the AI mode available.
-    await expect(infoPicture(page, 'ai-button')).toHaveAttribute('data-src', /Icon_ai@2x_d\.png$/, { timeout: 10_000 });
-    await info(page).getByTestId('ai-button').click();
-    await expect(infoPicture(page, 'ai-button')).toHaveAttribute('data-src', /Icon_ai@2x_c\.png$/, { timeout: 10_000 });
-    await info(page).getByTestId('ai-button').click();
-    await expect.poll(() => shownPage(page)).toBe('7');
-
-    const ai = page.getByTestId('ai-page');
-    // The module starts at AI level 0: eco, green, the eco picture.
-    await expect(ai).toHaveAttribute('data-value', '33.8');
-    await expect(page.getByTestId('ai-colour')).toHaveAttribute('data-colour', 'rgb(0, 255, 0)');
-    await expect(pic(page, 'ai-animated-pic')).toHaveAttribute('data-src', 'assets/images/new_ai_mode/green-eco.gif');
-    await page.evaluate(() => window.moduleSim!.clearCommands());
-
-    await slide(page, 33.8, 55);
-    await expect(ai).toHaveAttribute('data-value', '66.9');
-    await expect(page.getByTestId('ai-colour')).toHaveAttribute('data-colour', 'rgb(0, 255, 255)');
-    await expect(page.getByTestId('ai-animated')).toHaveCount(0);
-    await expect.poll(async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y06#'))).toEqual([LEVEL[2]]);
-
-    await slide(page, 66.9, 80);
-    await expect(ai).toHaveAttribute('data-value', '100');
-    await expect(page.getByTestId('ai-colour')).toHaveAttribute('data-colour', 'rgb(236, 28, 36)');
-    await expect(pic(page, 'ai-animated-pic')).toHaveAttribute('data-src', 'assets/images/new_ai_mode/red-sportplus.gif');
-    await expect.poll(async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y06#'))).toEqual([LEVEL[2], LEVEL[4]]);
-    await expect.poll(() => page.evaluate(() => window.moduleSim!.state().aiLevel)).toBe(4);
-    await settled(page);
-    await page.screenshot({ path: 'e2e/out/ai-mode-sport-plus.png' });
-
-    // A jump far from the slider is ignored, so the release snaps back where the slider was.
-    await slide(page, 20, 15);
-    await expect(ai).toHaveAttribute('data-value', '100');
-
-    await slide(page, 100, 30);
-    await expect(ai).toHaveAttribute('data-value', '33.8');
-    await expect.poll(async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y06#')).at(-1)).toBe(LEVEL[0]);
-
-    // A touch without a drag brings the picture back and sends nothing.
-    const levelCommands = async () => (await simCommands(page)).filter((c) => c.startsWith('U&Y06#')).length;
-    const sent = await levelCommands();
-    await page.getByTestId('ai-touch').click();
-    await expect(ai).toHaveAttribute('data-dragging', 'false');
-    await expect(pic(page, 'ai-animated-pic')).toBeVisible();
-    await page.clock.runFor(300);
-    expect(await levelCommands()).toBe(sent);
-    await expect(ai).toHaveAttribute('data-value', '33.8');
-
-    await page.getByTestId('ai-back').click();
-    await expect.poll(() => shownPage(page)).toBe('3');
+  test('reads 00:30 at half past midnight, the hour 00 to 23 as the setup page writes it', async ({ page }) => {
+    await installClockOnce(page);
+    await page.clock.setFixedTime(new Date('2024-03-04T00:30:00Z'));
+    await startFresh(page);
+    await openGauges(page);
+    const strip = page.getByTestId('slot-4');
+    await expect(strip.getByTestId('weather-time')).toHaveText('00:30');
+    await expect(strip.getByTestId('weather-date')).toHaveText('Mon 4 Mar');
   });
 });

@@ -1,6 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { startStandin } from '../server/routes';
 import type { Standin } from '../server/standin';
+import { DIALOG_RULE } from '../tools/assets/layout.mjs';
 
 export { expect };
 
@@ -10,13 +11,29 @@ export const SERVICE_ORIGIN = 'http://127.0.0.1:8787';
 /** A console line that says the page's Content-Security-Policy refused something. */
 export const CSP_VIOLATION = /Content[- ]Security[- ]Policy/i;
 
+/** The requests of each test's browser context on their way, with when each left, which the page's clock waits for. */
+const onTheWire = new WeakMap<BrowserContext, Map<Request, number>>();
+/** A request still on its way after this long is one the app is timing out: the clock no longer waits for it. */
+const WIRE_PATIENCE_MS = 3000;
+
 /**
  * Every test gets a stand-in of its own on a free port, and the browser's requests to the service hosts
  * are sent there instead; so parallel tests share no record or scenario, and none reaches port 8787.
  * Each test also fails when any page of its context reports a Content-Security-Policy violation, so the
  * app is shown to run whole under its policy.
  */
-export const test = base.extend<{ standin: Standin; cspGuard: void }>({
+export const test = base.extend<{ standin: Standin; cspGuard: void; wire: void }>({
+  wire: [
+    async ({ context }, use) => {
+      const pending = new Map<Request, number>();
+      onTheWire.set(context, pending);
+      context.on('request', (r) => pending.set(r, Date.now()));
+      context.on('requestfinished', (r) => pending.delete(r));
+      context.on('requestfailed', (r) => pending.delete(r));
+      await use();
+    },
+    { auto: true },
+  ],
   standin: [
     async ({ context }, use) => {
       const standin = await startStandin();
@@ -82,8 +99,19 @@ export async function installClockOnce(page: Page): Promise<void> {
 export async function runClockUntil(page: Page, done: () => Promise<boolean>, { stepMs = 500, maxMs = 30_000 } = {}): Promise<void> {
   for (let ran = 0; !(await done()); ran += stepMs) {
     if (ran >= maxMs) throw new Error(`still not there after ${maxMs} ms on the page's clock`);
+    await untilNothingOnTheWire(page);
     await page.clock.runFor(stepMs);
   }
+}
+
+/**
+ * Waits, in real time, while a request of the page's context is on its way: a reply takes the time it
+ * takes, and a clock moved on meanwhile would run the app's time-outs ahead of it.
+ */
+async function untilNothingOnTheWire(page: Page): Promise<void> {
+  const pending = onTheWire.get(page.context());
+  const young = () => pending !== undefined && [...pending.values()].some((at) => Date.now() - at < WIRE_PATIENCE_MS);
+  while (young()) await page.waitForTimeout(20);
 }
 
 /**
@@ -234,4 +262,48 @@ export async function startPairedInMode(page: Page, banks: { 1?: number[]; 2?: n
 export async function openTunePage(page: Page, mode = 1): Promise<void> {
   await info(page).getByTestId(`mode${mode}-button`).click();
   await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('5');
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The box of an element's own text (its letters, not the block it stands in). */
+export const textBox = (page: Page, testId: string): Promise<Box> =>
+  page.getByTestId(testId).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+
+/**
+ * A choice dialog as the eye meets it: its buttons end above the panel's bottom edge and its frame, and
+ * neither its lines, its buttons nor its X reach the rule that the panel's picture draws.
+ */
+export async function expectChoiceDialogClear(page: Page, testId: string, choices: readonly string[]): Promise<void> {
+  const panel = (await page.getByTestId(`${testId}-panel`).boundingBox())!;
+  const rule: Box = {
+    x: panel.x + panel.width * DIALOG_RULE.x0,
+    y: panel.y + panel.height * DIALOG_RULE.y0,
+    width: panel.width * (DIALOG_RULE.x1 - DIALOG_RULE.x0),
+    height: panel.height * (DIALOG_RULE.y1 - DIALOG_RULE.y0),
+  };
+  const parts: Array<[string, Box]> = [
+    ['thai', await textBox(page, `${testId}-thai`)],
+    ['title', await textBox(page, `${testId}-title`)],
+    ['x', (await page.getByTestId(`${testId}-x`).boundingBox())!],
+  ];
+  for (const c of choices) {
+    const b = (await page.getByTestId(`${testId}-${c}`).boundingBox())!;
+    parts.push([c, b]);
+    // The panel's frame is drawn about 3 px inside its edge.
+    expect(b.y + b.height, `${c} ends above the panel's edge`).toBeLessThanOrEqual(panel.y + panel.height - 3);
+  }
+  expect(parts.filter(([, b]) => overlaps(b, rule)).map(([name]) => name)).toEqual([]);
 }

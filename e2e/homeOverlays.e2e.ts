@@ -1,5 +1,5 @@
 import { checkSum_out } from '../src/helps/codec';
-import { cards, expect, openDeviceManager, runClockUntil, simCommands, startPaired, startRemembered, test, topmostAtCentre, untilPressOverlay } from './helpers';
+import { cards, expect, openDeviceManager, runClockUntil, shownPage, simCommands, startFresh, startPaired, startRemembered, test, topmostAtCentre, untilPressOverlay } from './helpers';
 
 const frame = (body: string) => body + checkSum_out(body, 0) + '\r\n';
 
@@ -14,12 +14,30 @@ test.describe('home page overlays on the simulated module', () => {
     await expect.poll(() => press.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.waitForTimeout(2200);
     await page.screenshot({ path: 'e2e/out/overlay-press.png' });
+    // The back key, like a touch, reaches nothing under it.
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(press).toBeVisible();
+    expect(await shownPage(page)).toBe('3');
     await page.evaluate(() => window.moduleSim!.pressButton());
     await expect(press).toBeHidden();
     // Once paired the module is asked for its identity one item after the other, then for its limits.
     const items = async () => [...new Set((await simCommands(page)).filter((c) => /^U&0#A.$/.test(c.slice(0, 6))).map((c) => c[5]))];
     await expect.poll(items, { timeout: 20_000 }).toEqual(['0', '1', '2', '3', 'E', 'D', 'C', '4']);
     await expect.poll(async () => (await simCommands(page)).some((c) => c.startsWith('U&Y08#')), { timeout: 10_000 }).toBe(true);
+  });
+
+  test('a press window missed says so in a toast, and the module button is left offline', async ({ page }) => {
+    await startRemembered(page);
+    await untilPressOverlay(page);
+    const press = page.getByTestId('press-overlay');
+    await expect(press).toBeVisible({ timeout: 20_000 });
+    const toast = page.locator('.app-toast');
+    await expect(toast).toHaveText("Not paired: press the module's button within 5 s", { timeout: 8_000 });
+    await expect(press).toBeHidden();
+    await page.screenshot({ path: 'e2e/out/overlay-press-missed.png' });
+    await expect(page.getByTestId('module-button')).toHaveAccessibleName('Offline', { timeout: 5_000 });
   });
 
   test('unclassified frames raise the unsupported overlay above the press overlay; its X closes it', async ({ page }) => {
@@ -72,6 +90,30 @@ test.describe('home page overlays on the simulated module', () => {
     expect(await page.evaluate(() => document.body.dataset.sawWaiting ?? 'no')).toBe('no');
     expect((await simCommands(page)).filter((c) => c.startsWith('U&0#A0'))).toHaveLength(1);
   });
+
+  for (const [what, connect] of [['fails', 'fail'], ['never answers', 'hang']] as const) {
+    test(`a CONNECT that ${what} shows the failure text for its 2 s, then nothing`, async ({ page }) => {
+      await startFresh(page);
+      await page.evaluate((c) => window.moduleSim!.misbehave({ connect: c }), connect);
+      await openDeviceManager(page);
+      await page.getByRole('button', { name: 'Add Device' }).click();
+      const row = page.getByTestId('scan-result');
+      await expect(row).toHaveCount(1, { timeout: 10_000 });
+      await row.getByRole('button', { name: 'CONNECT' }).click();
+      const overlay = page.getByTestId('connecting-overlay');
+      await expect(overlay).toHaveText('Connecting');
+      // From here the page's clock moves only as the test moves it, a tenth of a second at a time until the failure shows.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+      const failure = overlay.getByText('ConnectFail Check bluetooth device');
+      for (let s = 0; s < 120 && !(await failure.isVisible()); s++) await page.clock.runFor(100);
+      await expect(overlay).toHaveText('ConnectFail Check bluetooth device');
+      await page.clock.runFor(1_500);
+      await expect(overlay).toHaveText('ConnectFail Check bluetooth device');
+      if (connect === 'fail') await page.screenshot({ path: 'e2e/out/overlay-connect-fail-connect.png' });
+      await page.clock.runFor(1_000);
+      await expect(overlay).toBeHidden();
+    });
+  }
 
   test('a module out of reach shows the failure text after three failed searches, then "Disconnect"', async ({ page }) => {
     test.setTimeout(90_000);

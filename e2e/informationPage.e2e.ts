@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, info, infoPicture as picture, longPress, shownPage, simCommands, startPaired as pair, test } from './helpers';
+import { BGMODE_WIDTH, INFO_BUTTONS, infoHalo } from '../tools/assets/layout.mjs';
+import { expect, info, infoPicture as picture, longPress, shownPage, simCommands, startPaired as pair, startRemembered, test } from './helpers';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const word = (v: number) => ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
@@ -25,6 +26,9 @@ test.describe('information page', () => {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/out/information-page.png' });
+    const lit = (await info(page).getByTestId('mode1-button').boundingBox())!;
+    await page.screenshot({ path: 'e2e/out/information-mode-lit.png', clip: { x: lit.x - 12, y: lit.y - 12, width: lit.width + 24, height: lit.height + 24 } });
+    await page.screenshot({ path: 'e2e/out/information-menu.png', clip: { x: 250, y: 0, width: 180, height: 375 } });
 
     await info(page).getByTestId('menu-info').click();
     await expect(info(page).getByTestId('contact-panel')).toBeVisible();
@@ -35,6 +39,32 @@ test.describe('information page', () => {
     expect(header.x + header.width).toBeLessThanOrEqual(page.viewportSize()!.width - 5);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/out/information-page-info.png' });
+  });
+
+  test('each module and menu button stands inside its halo in the menu backdrop, whatever the menu', async ({ page }) => {
+    await startRemembered(page);
+    await expect(info(page)).toBeVisible();
+    const backdrop = (await info(page).locator('img[data-src$="info/bgmode@2x.png"]').boundingBox())!;
+    const screen = page.viewportSize()!;
+    // The halos are drawn for the buttons where the page puts them, on a screen of the backdrop's scale.
+    const scale = backdrop.width / ((screen.width * BGMODE_WIDTH) / 100);
+    const ids = { module: 'module-button', mode: 'menu-mode', display: 'menu-display', info: 'menu-info' } as const;
+    for (const menu of ['menu-info', 'menu-mode'] as const) {
+      await info(page).getByTestId(menu).click();
+      for (const [name, id] of Object.entries(ids)) {
+        if (id === menu) continue;
+        const b = (await info(page).getByTestId(id).boundingBox())!;
+        const halo = infoHalo(INFO_BUTTONS[name as keyof typeof ids], screen.width * scale, screen.height * scale);
+        const at = `${name} with ${menu} chosen`;
+        expect(Math.abs(backdrop.x + halo.cx - (b.x + b.width / 2)), at).toBeLessThanOrEqual(1);
+        expect(Math.abs(backdrop.y + halo.cy - (b.y + b.height / 2)), at).toBeLessThanOrEqual(1);
+        // Around the oval the button is clipped to, never across it, and close to it.
+        for (const gap of [halo.rx - b.width / 2, halo.ry - b.height / 2]) {
+          expect(gap, at).toBeGreaterThanOrEqual(3);
+          expect(gap, at).toBeLessThanOrEqual(8);
+        }
+      }
+    }
   });
 
   test('a mode button sends its command and lights up once the module reports the new mode', async ({ page }) => {
@@ -148,6 +178,36 @@ test.describe('information page', () => {
     await info(page).getByTestId('camera-button').click();
     await page.getByRole('menuitem', { name: 'Remove Photo' }).click();
     await expect(info(page).getByTestId('profile-picture')).toHaveCount(0);
+  });
+
+  test('every control has its visible words as its name, on both menus and with the module gone', async ({ page }) => {
+    await startPaired(page);
+    const named = async (names: string[]) => {
+      for (const name of names) await expect(info(page).getByRole('button', { name, exact: true })).toBeVisible();
+      // No visible control is left without a name.
+      for (const b of await info(page).getByRole('button').all()) if (await b.isVisible()) await expect(b).toHaveAccessibleName(/\S/);
+    };
+    await expect(info(page).getByRole('button', { name: 'Device', exact: true })).toBeVisible({ timeout: 5_000 });
+    await named(['Device', 'Mode', 'Display', 'Info', 'Mode 0', 'Mode 1', 'Mode 2', 'AI', 'Camera']);
+    await info(page).getByRole('button', { name: 'Info', exact: true }).click();
+    await named(['Device', 'Mode', 'Display', 'Info', 'Mail', 'Page', 'Chat', 'Web', 'Camera']);
+    await page.evaluate(() => window.moduleSim!.setInRange(false));
+    await expect(info(page).getByRole('button', { name: 'Offline', exact: true })).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('the back key over the crop view closes the view and asks nothing', async ({ page }) => {
+    await startPaired(page);
+    await info(page).getByTestId('camera-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'My Images' }).click();
+    await (await chooser).setFiles('public/assets/images/car/ford_ranger.png');
+    const crop = info(page).getByTestId('crop-view');
+    await expect(crop).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(crop).toBeHidden();
+    await page.clock.runFor(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await shownPage(page)).toBe('3');
   });
 
   test('the back key asks before leaving the app', async ({ page }) => {

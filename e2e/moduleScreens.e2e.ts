@@ -150,6 +150,13 @@ test.describe('scan screen and device manager on the simulated module', () => {
     await expect(overlay).toContainText('Set Device Name');
     const field = page.getByTestId('rename-field');
     await expect(field).toHaveValue('VX-SIM');
+    // "STOP" is the module's own answer to a rename: refused before anything is sent.
+    await field.fill('STOP');
+    await overlay.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.app-toast').last()).toHaveText('Choose another name');
+    await expect(field).toHaveValue('STOP');
+    await page.screenshot({ path: 'e2e/out/device-manager-rename-refused.png' });
+    expect(handed.filter((c) => RENAME.test(c))).toEqual([]);
     await field.fill('');
     await field.pressSequentially('Hilux_4!x4-EXTRA');
     await expect(field).toHaveValue('Hilux4x4-E');

@@ -98,7 +98,8 @@ test.describe('service setup page on the simulated module', () => {
     await runClockUntil(page, async () => !(await page.getByTestId('setup-succeed').isVisible()), { stepMs: 250, maxMs: 5_000 });
     await expect(page.getByTestId('setup-succeed')).toBeHidden({ timeout: 5_000 });
     const written = (await simCommands(page)).filter((c) => c.startsWith('U&0#AC') || c.startsWith('U&0#AD'));
-    expect(written).toEqual([expect.stringMatching(/^U&0#AC\d{2}\/\d{1,2}\/\d{4}\+\d{2}:\d{2}[0-9A-F]{2}$/), `U&0#ADMR0BA3CD6001NEW99${sum('U&0#ADMR0BA3CD6001NEW99', 0)}`]);
+    // The module's "SUCCEED" is checked by reading the VIN back.
+    expect(written).toEqual([expect.stringMatching(/^U&0#AC\d{2}\/\d{1,2}\/\d{4}\+\d{2}:\d{2}[0-9A-F]{2}$/), `U&0#ADMR0BA3CD6001NEW99${sum('U&0#ADMR0BA3CD6001NEW99', 0)}`, 'U&0#AD53']);
     expect(await page.evaluate(() => window.moduleSim!.state().vin)).toBe('MR0BA3CD6001NEW99');
     await page.getByTestId('setup-close').click();
     await expect(page.getByTestId('setup-device-lines')).toContainText('Vin = MR0BA3CD6001NEW99');

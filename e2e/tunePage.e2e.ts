@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, holdClock, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
+import { expect, expectChoiceDialogClear, holdClock, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
 
 const tune = (page: Page) => page.getByTestId('tune-page');
+
+const WHITE = 'rgb(255, 255, 255)';
+/** The live gauge page's grey of no data. */
+const GREY = 'rgb(123, 135, 148)';
+/** The texts that show the module's values. */
+const READOUTS = ['tune-percent', 'tune-rpm-number', 'tune-boost-row-value', 'tune-crp-row-value'];
 
 /** Main value writes: "U&Y00#" in bank family 3 or 4. */
 const mainWrites = async (page: Page) => (await received(page)).filter((r) => r.text.startsWith('U&Y00#') && (r.family === 3 || r.family === 4)).map((r) => r.text);
@@ -49,6 +55,12 @@ test.describe('tune page', () => {
     await expect(page.getByTestId('tune-boost-row-value')).not.toHaveText('0.0', { timeout: 10_000 });
     await settled(page);
     await page.screenshot({ path: 'e2e/out/tune-page.png' });
+    // A screen reader reads each control by the words its picture shows.
+    for (const name of ['Back', 'Set default', 'Advance', 'Minus', 'Plus', 'Boost', 'CRP']) await expect(tune(page).getByRole('button', { name, exact: true })).toBeVisible();
+    await tune(page).getByTestId('tune-boost-tap').click();
+    for (const name of ['Boost bar', 'MAP volt', 'Air flow g/s', 'Close']) await expect(tune(page).getByRole('button', { name, exact: true })).toBeVisible();
+    await tune(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('tune-default').screenshot({ path: 'e2e/out/tune-set-default.png' });
 
     await page.getByTestId('tune-back').click();
     await expect.poll(() => shownPage(page)).toBe('3');
@@ -163,17 +175,60 @@ test.describe('tune page', () => {
     await expect(page.getByTestId('tuning-overlay')).toBeHidden();
   });
 
+  test('with the link lost the page shows no data and presses change nothing; back, it shows the value the module holds', async ({ page }) => {
+    test.setTimeout(90_000);
+    await startPaired(page, { 1: bank(120) });
+    await openTune(page);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    await expect(page.getByTestId('tune-rpm-number')).not.toHaveText('0');
+    for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', WHITE);
+
+    await page.evaluate(() => window.moduleSim!.setInRange(false));
+    await expect(tune(page)).toHaveAttribute('data-no-data', 'true');
+    for (let i = 0; i < 3; i++) await page.getByTestId('tune-plus').click();
+    await page.getByTestId('tune-sub').click();
+    await drag(page, OVER_THE_TOP);
+    await page.clock.runFor(300);
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', GREY);
+    await expect(page.getByTestId('tune-dial')).toHaveAttribute('data-no-data', 'true');
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden();
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/tune-link-lost.png' });
+
+    // The module's value changes at the module itself while the phone cannot hear it.
+    await page.evaluate(() => {
+      window.moduleSim!.setBank(1, [115, 100, 100, 100, 100, 100, 100, 100, 100]);
+      window.moduleSim!.clearCommands();
+      window.moduleSim!.setInRange(true);
+    });
+    // Found again on the page's clock, the module takes the phone and the page reads it again.
+    await runClockUntil(page, async () => (await tune(page).getAttribute('data-no-data')) === null, { stepMs: 250, maxMs: 9_000 });
+    await expect(tune(page)).not.toHaveAttribute('data-no-data', { timeout: 9_000 });
+    await expect(page.getByTestId('tune-percent')).toHaveText('+15%');
+    for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', WHITE);
+    await expect(page.getByTestId('tune-dial')).not.toHaveAttribute('data-no-data');
+    expect(await bankReads(page)).toContain('U&Y08#92');
+    await page.clock.runFor(2000);
+    expect(await mainWrites(page)).toEqual([]);
+    expect((await moduleBanks(page))[0][0]).toBe(115);
+    expect(await shownPage(page)).toBe('5');
+  });
+
   test('a readout choice survives a reload', async ({ page }) => {
     await startPaired(page);
     await openTune(page);
     await page.getByTestId('tune-boost-tap').click();
     await expect(page.getByTestId('dialog-boost')).toBeVisible();
     await settled(page);
+    await expectChoiceDialogClear(page, 'dialog-boost', ['boost', 'air/map', 'air_g/s']);
     await page.screenshot({ path: 'e2e/out/tune-readout-dialog.png' });
     await page.getByTestId('dialog-boost-air_g/s').click();
     await expect(page.getByTestId('dialog-boost')).toBeHidden();
     await expect(page.getByTestId('tune-boost-label')).toHaveAttribute('data-src', 'assets/images/tune/tune_airflow.png');
     await page.getByTestId('tune-crp-tap').click();
+    await settled(page);
+    await expectChoiceDialogClear(page, 'dialog-crp', ['crp_v', 'crp_MPa', 'crp_per']);
     await page.getByTestId('dialog-crp-x').click();
     await expect(page.getByTestId('dialog-crp')).toBeHidden();
 

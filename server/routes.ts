@@ -98,6 +98,8 @@ export const weatherRoute: Route = {
     'not-json': () => ({ status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>Please sign in to the network</body></html>' }),
     /** A reply without its "main" member, which the weather model cannot read. */
     'no-main': (r) => weatherReply(r, (w) => delete w.main),
+    /** A sound reply of 10 MB, its place name that long. */
+    huge: (r) => weatherReply(r, (w) => (w.name = hugeText(`${String(w.name)} `))),
   },
 };
 
@@ -132,6 +134,14 @@ export interface NewsItem {
 }
 
 export const NEWS_TICKER = 'New firmware 2.4 is out: smoother AI mode and faster pairing. Ask your fitter, or update over the air.';
+
+/** The size of the `huge` replies: far beyond any real one. */
+export const HUGE_REPLY_BYTES = 10 * 1024 * 1024;
+
+/** A text of about 10 MB: the piece again and again. */
+export function hugeText(piece: string): string {
+  return piece.repeat(Math.ceil(HUGE_REPLY_BYTES / piece.length));
+}
 
 /** The news object with every member empty: nothing to show, nothing to offer. */
 function noNews(): NewsItem {
@@ -192,6 +202,8 @@ export const newsRoute: Route = {
     'not-json': () => ({ status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>Service busy</body></html>' }),
     latin1: () => encodedNews({ ...noNews(), text: 'Réglage été : 25 °C, café compris', show: '1' }, 'latin1', 'application/json; charset=ISO-8859-1'),
     'utf8-unnamed': () => encodedNews({ ...noNews(), text: 'ข่าวใหม่ – 25 °C, café', show: '1' }, 'utf8', 'application/json'),
+    /** A sound answer of 10 MB: a ticker text that long, to be shown. */
+    huge: () => newsReply({ ...noNews(), text: hugeText(`${NEWS_TICKER} `), show: '1' }),
   },
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WeatherModel, WeatherParseError } from '../src/Model/WeatherModel';
-import { APP_VERSION, DEVELOPMENT_SCENARIOS, NEWS_TICKER, newerVersion, startStandin, weatherAt } from './routes';
+import { APP_VERSION, DEVELOPMENT_SCENARIOS, HUGE_REPLY_BYTES, NEWS_TICKER, newerVersion, startStandin, weatherAt } from './routes';
 import type { Standin } from './standin';
 
 let standin: Standin;
@@ -64,6 +64,14 @@ describe('the weather service', () => {
 
     standin.setScenario('weather', { kind: 'status', status: 401 });
     expect((await weather('lat=13.7&lon=100.5')).status).toBe(401);
+  });
+
+  it('its variant huge: a reply of 10 MB the model would read, the place name that long', async () => {
+    standin.setScenario('weather', { kind: 'variant', name: 'huge' });
+    const text = await (await weather('lat=13.7563&lon=100.5018')).text();
+    expect(text.length).toBeGreaterThan(HUGE_REPLY_BYTES);
+    const model = WeatherModel.fromJson(JSON.parse(text));
+    expect(model.name?.startsWith('Bangkok Bangkok ')).toBe(true);
   });
 });
 
@@ -141,6 +149,17 @@ describe('the news service', () => {
     expect(outer.callback).toBe('2000');
     expect(JSON.parse(outer.data)).toMatchObject({ text, show: '1', image1L: '' });
     if (encoding === 'latin1') expect(bytes.includes(Buffer.from('é', 'latin1'))).toBe(true);
+  });
+
+  it('the variant huge is a sound answer of 10 MB, its ticker text that long', async () => {
+    standin.setScenario('news', { kind: 'variant', name: 'huge' });
+    const r = await news();
+    const bytes = Buffer.from(await r.arrayBuffer());
+    expect(bytes.length).toBeGreaterThan(HUGE_REPLY_BYTES);
+    const outer = JSON.parse(bytes.toString('utf8')) as { callback: string; data: string };
+    const item = JSON.parse(outer.data) as Record<string, string>;
+    expect([outer.callback, item.show, item.image1L, item.text.startsWith(NEWS_TICKER)]).toEqual(['2000', '1', '', true]);
+    expect(item.text.length).toBeGreaterThanOrEqual(HUGE_REPLY_BYTES);
   });
 
   it('newer versions raise the last number', () => {

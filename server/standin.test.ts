@@ -126,7 +126,7 @@ describe('scenarios', () => {
       { name: 'mail', method: 'POST', path: '/sendEmail_log_vexmora/sendEmail.php', scenario: { kind: 'normal' }, variants: [] },
     ]);
     expect(routes.map((r) => r.name)).toEqual(['data', 'mail', 'weather', 'news', 'pictures']);
-    expect(routes.find((r) => r.name === 'weather')?.variants).toEqual(['not-json', 'no-main']);
+    expect(routes.find((r) => r.name === 'weather')?.variants).toEqual(['not-json', 'no-main', 'huge']);
     const set = await control('routes/news/scenario', { method: 'PUT', body: '{"kind":"variant","name":"one"}' });
     expect([set.status, set.json.scenario]).toEqual([200, { kind: 'variant', name: 'one' }]);
     for (const [route, body, status] of [

@@ -1,13 +1,15 @@
 // `npm start`: builds the app, then serves it (127.0.0.1:4173, or "--port N") beside the stand-in
-// services (127.0.0.1:8787) in one process. A taken port is said in one line before anything is built.
+// services (127.0.0.1:8787, or "--standin-port N", and then the app is built to use them there) in one
+// process. A taken port is said in one line before anything is built.
 
 import { build, preview } from 'vite';
-import { APP_PORT, HOST, STANDIN_PORT, checkPortFree, isPortTaken, portArgument, portTakenLine } from './cli';
+import { HOST, checkPortFree, isPortTaken, launchPlan, portTakenLine } from './cli';
 import { DEVELOPMENT_SCENARIOS, requestLine, startStandin } from './routes';
 
 async function main(): Promise<void> {
-  const appPort = portArgument(process.argv.slice(2), APP_PORT);
-  if (appPort === STANDIN_PORT) throw new Error(`port ${STANDIN_PORT} belongs to the stand-in services; pick another with --port N`);
+  const { appPort, standinPort, env } = launchPlan(process.argv.slice(2));
+  // The build reads its settings from the environment before any .env file.
+  Object.assign(process.env, env);
   const taken = async (port: number, what: string, hint: string): Promise<boolean> => {
     try {
       await checkPortFree(port);
@@ -19,17 +21,17 @@ async function main(): Promise<void> {
     }
   };
   if (await taken(appPort, 'app', ', or pick another with npm start -- --port N')) process.exit(1);
-  if (await taken(STANDIN_PORT, 'stand-in services', '')) process.exit(1);
+  if (await taken(standinPort, 'stand-in services', ', or pick another with npm start -- --standin-port N')) process.exit(1);
 
   console.log('Building the app ...');
   await build({ logLevel: 'warn' });
 
   let standin;
   try {
-    standin = await startStandin({ port: STANDIN_PORT, host: HOST, scenarios: DEVELOPMENT_SCENARIOS, onRequest: (r, o) => console.log(requestLine(r, o)) });
+    standin = await startStandin({ port: standinPort, host: HOST, scenarios: DEVELOPMENT_SCENARIOS, onRequest: (r, o) => console.log(requestLine(r, o)) });
   } catch (e) {
     if (!isPortTaken(e)) throw e;
-    console.error(portTakenLine('stand-in services', STANDIN_PORT, ''));
+    console.error(portTakenLine('stand-in services', standinPort, ', or pick another with npm start -- --standin-port N'));
     process.exit(1);
   }
   let server;

@@ -257,6 +257,7 @@ describe('the daily news check', () => {
     ['"callback" a number', () => ({ status: 200, body: JSON.stringify({ callback: 2000, data: JSON.stringify(NEWS) }) })],
     ['a bad "delay_c"', () => newsAnswer({ delay_c: '5.0' })],
     ['a text member that is a list, after the pictures', () => newsAnswer({ show: ['1'] as unknown as string })],
+    ['over 256 KB', () => newsAnswer({ text: 'x'.repeat(10 * 1024 * 1024) })],
   ])('a refused answer (%s) takes nothing, saves nothing and rebuilds nothing; the day stays recorded', async (_name, answer) => {
     p.settings.data.set('shownew', '1');
     p.settings.data.set('news', 'Stored news');
@@ -269,6 +270,33 @@ describe('the daily news check', () => {
     expect([home.image1L, home.delayC, home.serverVersion, MyHomePageState.news, MyHomePageState.shownew]).toEqual(['', 0, '', 'Stored news', '1']);
     expect([p.settings.data.get('news'), p.settings.data.get('timeNewsUpdate')]).toEqual(['Stored news', '17/3']);
     expect(builds).toBe(before);
+  });
+
+  it('prints the answer\'s size on the console, never its text', async () => {
+    const text = 'Drive safe. '.repeat(20_000);
+    serve(() => newsAnswer({ text, version: '9'.repeat(100) }));
+    makeHome();
+    await flush();
+    expect(MyHomePageState.news).toBe(text);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => c.map(String).join(' '));
+    expect(lines.filter((l) => l.includes('Drive safe.') || l.includes('9'.repeat(100)))).toEqual([]);
+    expect(lines).toContain('=connect : news "1", text of 240000 characters');
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(200);
+  });
+
+  it('stores the ticker\'s flag and text together or not at all', async () => {
+    p.settings.data.set('shownew', '0');
+    p.settings.data.set('news', 'Old news');
+    const set = p.settings.set.bind(p.settings);
+    p.settings.set = async (k, v) => {
+      if (k === 'news' && v === 'Hello drivers') throw new Error('quota exceeded');
+      return set(k, v);
+    };
+    makeHome();
+    await flush();
+    // The run shows the answer; the settings keep the pair they had.
+    expect([MyHomePageState.shownew, MyHomePageState.news]).toEqual(['1', 'Hello drivers']);
+    expect([p.settings.data.get('shownew'), p.settings.data.get('news')]).toEqual(['0', 'Old news']);
   });
 
   it('refuses a plain http news host in production, without a request', async () => {

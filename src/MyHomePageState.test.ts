@@ -5,9 +5,10 @@ import { ReadWriteSP } from './helps/ReadWriteSP';
 import { HeadDataType, LOG_DATA, Monitor, QQ, ReceiveMessages, type MessageMap, type MessageValue } from './helps/ReceiveMessages';
 import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
 import { Commands, ServiceCode } from './helps/ServiceCode';
-import { MyHomePageState } from './MyHomePageState';
+import { MyHomePageState, NOT_PAIRED_TOAST } from './MyHomePageState';
 import { PageUI } from './PageUI';
 import { makeTestPlatform } from './platform/testing';
+import { backKey } from './ui/backKey';
 import { dialogs } from './ui/Dialogs';
 
 /** A link that records what it is asked to do and holds a module with the given id. */
@@ -30,9 +31,11 @@ let p: ReturnType<typeof makeTestPlatform>;
 let sent: string[];
 let link: ReturnType<typeof fakeLink>['link'];
 
+const homes: MyHomePageState[] = [];
 function makeHome(): MyHomePageState {
   const home = new MyHomePageState({ title: 'Pelnik VEXMORA' });
   home.attach(() => {});
+  homes.push(home);
   return home;
 }
 
@@ -59,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const home of homes.splice(0)) if (home.mounted) home.detach();
   dialogs.closeAll();
   vi.useRealTimers();
 });
@@ -339,6 +343,7 @@ describe('pairing window', () => {
     vi.advanceTimersByTime(10_000);
     await flush();
     expect(p.settings.data.get('lastConnect')).toBe('AA:BB');
+    expect(p.toast.shown).toEqual([]);
   });
 
   it('"QC" alone: after 5 s the overlay goes and the remembered module is forgotten; a second "QC" does not lengthen it', async () => {
@@ -347,8 +352,12 @@ describe('pairing window', () => {
     home.onMessage(msg(HeadDataType.qq, { [QQ.msg]: 'QC' }));
     vi.advanceTimersByTime(3000);
     home.onMessage(msg(HeadDataType.qq, { [QQ.msg]: 'QC' }));
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(1999);
+    expect(p.toast.shown).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(home.pairOk).toBe(true);
+    // The driver is told why the module was let go.
+    expect(p.toast.shown).toEqual([NOT_PAIRED_TOAST]);
     await flush();
     expect(p.settings.data.get('lastConnect')).toBe('unknow');
     expect(link.disconnect).toHaveBeenCalled();
@@ -364,8 +373,10 @@ describe('pairing window', () => {
     home.onDeviceState('disconnected');
     expect(home.pairOk).toBe(true);
     expect(home.pairTimer).toBeNull();
+    vi.advanceTimersByTime(5000);
     await flush();
     expect(p.settings.data.get('lastConnect')).toBe('AA:BB');
+    expect(p.toast.shown).toEqual([]);
   });
 
   it('shows one memory-full dialog however many "QF" come, and its buttons send while connected', async () => {
@@ -514,6 +525,18 @@ describe('link supervision', () => {
   });
 });
 
+describe('the tune banks', () => {
+  it('are forgotten when the link is lost, and only they', () => {
+    const home = makeHome();
+    home.onDeviceState('connected');
+    home.onMessage(msg(HeadDataType.vr, { vrmain_1: 120, vr8_1: 106, vrmain_2: 90, vr3_2: 110 }));
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 900, [Monitor.sum_inx]: 300 }));
+    home.onDeviceState('disconnected');
+    expect(['vrmain_1', 'vr8_1', 'vrmain_2', 'vr3_2'].filter((k) => home.moduleValues!.has(k))).toEqual([]);
+    expect([home.moduleValues!.get(Monitor.rpm), home.moduleValues!.get(Monitor.sum_inx)]).toEqual([900, 300]);
+  });
+});
+
 describe('connection overlay', () => {
   it('shows the failure text for its whole 2 s, then "Disconnect", and never overwrites a newer status', () => {
     const home = makeHome();
@@ -543,5 +566,70 @@ describe('connection overlay', () => {
     BackgroundBLE.delay_rename = false;
     home.afterBuild();
     expect(BackgroundBLE.chk_rename).toBe(false);
+  });
+});
+
+describe('the back action over the home page\'s layers', () => {
+  /** The page below, as the shown page holds the back action. */
+  let pageBack: ReturnType<typeof vi.fn<() => void>>;
+  let releasePage: () => void;
+  beforeEach(() => {
+    pageBack = vi.fn<() => void>();
+    releasePage = backKey.push(pageBack);
+  });
+  afterEach(() => releasePage());
+
+  it('over the news pop-up closes the pop-up, as its close button does, and reaches nothing below', () => {
+    const home = makeHome();
+    home.image1L = 'https://news.example/1.png';
+    home.afterBuild();
+    expect(home.newsLayer()).toBe('popup');
+    backKey.dispatch();
+    expect(home.newsClosed).toBe(true);
+    expect(home.newsTimer).toBeNull();
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(dialogs.top).toBeUndefined();
+    // Once the build shows the pop-up gone, the page has the back action again.
+    home.afterBuild();
+    backKey.dispatch();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the press overlay', (home: MyHomePageState) => void (home.pairOk = false), (home: MyHomePageState) => void (home.pairOk = true)],
+    ['the waiting overlay', () => void (BackgroundBLE.delay_rename = true), () => void (BackgroundBLE.delay_rename = false)],
+    ['the connecting overlay', () => void (ServiceBLE.statusWaitConnect = StatusConnect.connecting), () => void (ServiceBLE.statusWaitConnect = StatusConnect.connectSuccess)],
+    ['the failure text', () => void (ServiceBLE.statusWaitConnect = StatusConnect.connectFail), () => void (ServiceBLE.statusWaitConnect = StatusConnect.disconnect)],
+  ])('does nothing while %s takes every touch, also over the news pop-up', (_what, raise, lower) => {
+    const home = makeHome();
+    home.image1L = 'https://news.example/1.png';
+    raise(home);
+    home.afterBuild();
+    expect(home.takesEveryTouch()).toBe(true);
+    backKey.dispatch();
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(home.newsClosed).toBe(false);
+    lower(home);
+    home.image1L = '';
+    home.afterBuild();
+    backKey.dispatch();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the unsupported overlay, whose X is its way out, to the page below', () => {
+    const home = makeHome();
+    home.unsupported = true;
+    home.afterBuild();
+    backKey.dispatch();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets go of its layers when the home page goes', () => {
+    const home = makeHome();
+    home.pairOk = false;
+    home.afterBuild();
+    home.detach();
+    backKey.dispatch();
+    expect(pageBack).toHaveBeenCalledTimes(1);
   });
 });

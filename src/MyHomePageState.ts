@@ -6,7 +6,7 @@
 import { advertisementDayLine, isNewsDue, NewsSettings, newsDateMark, queryNews, readNewsDay, readTickerSettings } from './background/dailyNews';
 import { firstFix, fixChange, hasPosition } from './background/locationFix';
 import { LogAnswers } from './background/logReads';
-import type { NewsItem } from './background/newsReply';
+import { valueForLog, type NewsItem } from './background/newsReply';
 import { COUNTDOWN_TICK_MS, countdownTick, newsPages } from './background/newsPopupRules';
 import { updateDecision, updateDialogTexts } from './background/updateOffer';
 import { sendLast, sendMailReport, sendMax, sendMaxReport, sendSnapshot, startUploads, stopUploads } from './background/uploads';
@@ -19,7 +19,7 @@ import { HeadDataType, Monitor, QQ, TypeKeyBLE, type MessageMap, type ReceiveMes
 import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
 import { ServiceCallSupport } from './helps/ServiceCallSupport';
 import { Commands, ServiceCode } from './helps/ServiceCode';
-import { firstMissingItem, infoReplyChange, missingRequest, MODULE_KEYS, nextInfoRequest, UNREAD, UNREAD_IDENTITY } from './home/information';
+import { firstMissingItem, infoReplyChange, missingRequest, MODULE_KEYS, nextInfoRequest, TUNE_BANK_KEYS, UNREAD, UNREAD_IDENTITY } from './home/information';
 import { liveFrameChange, maxSnapshotOf } from './home/liveValues';
 import { logLists, storeLogRecord } from './home/logTables';
 import { unclassifiedFrame, unpairedRemoteFrame } from './home/pairing';
@@ -38,12 +38,15 @@ import type { AdapterState, DeviceConnectionState } from './platform/ble/BleCent
 import type { GeoAddress } from './platform/geocoder/ReverseGeocoder';
 import type { AppLifecycleState } from './platform/lifecycle/Lifecycle';
 import type { PositionFix } from './platform/position/PositionSource';
-import { backKey } from './ui/backKey';
+import { backKey, BackHold, BackLayer } from './ui/backKey';
 import { showDialog } from './ui/Dialogs';
 import { Stage } from './ui/Stage';
 import { holdsStatics } from './helps/statics';
 
 const five = (): number[] => [0, 0, 0, 0, 0];
+
+/** The toast when the pairing window ends without the module's confirmation. */
+export const NOT_PAIRED_TOAST = "Not paired: press the module's button within 5 s";
 
 /** What the application gives the home page. */
 export interface MyHomePageProps {
@@ -216,7 +219,10 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   /** The live-data store as the frame path sees it. */
   static readonly frameStore: FrameStore = {
     currentMode: () => MyHomePageState.mode,
-    storeInfo: (index, data) => MyHomePageState.storeInfoReply(index, data),
+    storeInfo: (index, data) => {
+      MyHomePageState.storeInfoReply(index, data);
+      writeAcknowledgements.report(index, data);
+    },
     confirmWrite: (index) => {
       MyHomePageState.chk_sendVin = true;
       writeAcknowledgements.confirm(index);
@@ -304,6 +310,12 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   private inBackground = false;
   private lifecycleSubscription: Subscription | null = null;
   private backSubscription: Subscription | null = null;
+  /** While the news pop-up is up, the back action closes it, as its close button does, and nothing else. */
+  private readonly newsBack = new BackHold(() => {
+    if (!this.newsClosed) void this.close();
+  }, BackLayer.news);
+  /** While an overlay that takes every touch is up, the back action does nothing, as a tap does nothing. */
+  private readonly blockedBack = new BackHold(() => {}, BackLayer.touchBlocking);
   private lastBarsHidden = 0;
   /** The decoder's one value map, shared by the messages of every classified kind. */
   private sharedMap: MessageMap | null = null;
@@ -349,6 +361,8 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     this.lifecycleSubscription = null;
     this.backSubscription?.cancel();
     this.backSubscription = null;
+    this.newsBack.letGo();
+    this.blockedBack.letGo();
     void platform().display.setPreferredOrientations(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']).catch(logFailure('orientations'));
     this._stopSendSetupHttp();
     this._stopSendSetupHttp_15min();
@@ -428,6 +442,11 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     return null;
   }
 
+  /** This build shows an overlay that takes every touch: the press, waiting or connection overlay. */
+  takesEveryTouch(): boolean {
+    return !this.pairOk || BackgroundBLE.delay_rename || this.connectingText() !== null;
+  }
+
   override afterBuild(): void {
     // A system bar pulled out by the user goes away again; asked at most once a second.
     const now = Date.now();
@@ -438,6 +457,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     const news = this.newsLayer();
     if (news === 'no_new') this.no_new();
     else if (news === 'popup') this.New();
+    // The back action follows what this build shows on top.
+    this.newsBack.follow(news === 'popup');
+    this.blockedBack.follow(this.takesEveryTouch());
     if (ServiceBLE.statusWaitConnect === StatusConnect.connectFail && !this.connectFailShown) {
       this.connectFailShown = true;
       setTimeout(() => {
@@ -482,6 +504,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
       this._stopSendSetupHttp();
       this.frameCount = 0;
       MyHomePageState.chk_connect = false;
+      this.forgetTuneBanks();
       void this._stoploop_5_sec();
       if (returnsWhenLost(this.page)) this.time_chk_disconnect();
       this._start_exit_app_disconnect();
@@ -505,6 +528,12 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     ServiceCode.resetCarDetail();
     const shared = this.sharedMap;
     if (shared) for (const key of MODULE_KEYS) shared.delete(key);
+  }
+
+  /** With the link gone the tune banks are unknown: the tuning pages show them again from the module's next answer. */
+  private forgetTuneBanks(): void {
+    const shared = this.sharedMap;
+    if (shared) for (const key of TUNE_BANK_KEYS) shared.delete(key);
   }
 
   // ---- Message dispatch: the frame path's one hand-over, which ends in the one rebuild ----
@@ -609,7 +638,11 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   // ---- Pairing ----
 
   loop_5_sec(): void {
-    this.pairSlot.start(() => void this._stoploop_5_sec());
+    this.pairSlot.start(() => {
+      // The window ran out with no "QQ": the driver did not press in time, and is told so.
+      if (!this.pairOk) void platform().toast.show(NOT_PAIRED_TOAST).catch(logFailure('toast'));
+      void this._stoploop_5_sec();
+    });
   }
 
   async _stoploop_5_sec(): Promise<void> {
@@ -841,10 +874,10 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     this.delayC = item.delay_c;
     this.serverVersion = item.version;
     MyHomePageState.shownew = item.show;
-    void ReadWriteSP.save(NewsSettings.shownew, item.show);
-    void ReadWriteSP.save(NewsSettings.news, item.text);
-    console.log(`=connect : news ${item.show} ${item.text}`);
-    console.log(`=connect : pictures ${[item.image1L, item.image2L, item.image3L].filter((a) => a !== '').length}, countdown ${item.delay_c}, version ${item.version}`);
+    // The flag and its text are stored together or not at all: "1" beside an older text would show that.
+    void ReadWriteSP.saveTogether({ [NewsSettings.shownew]: item.show, [NewsSettings.news]: item.text }).catch(() => undefined);
+    console.log(`=connect : news ${valueForLog(item.show)}, text of ${item.text.length} characters`);
+    console.log(`=connect : pictures ${[item.image1L, item.image2L, item.image3L].filter((a) => a !== '').length}, countdown ${item.delay_c}, version ${valueForLog(item.version)}`);
     this.setState();
     // Without a first picture there is no pop-up to close, so the update is offered at once.
     if (this.image1L === '') void this.update_func();

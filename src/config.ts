@@ -1,7 +1,8 @@
 // Build-time settings: service addresses, contact channels, store ids and the hashes of the setup page's
 // passwords. Each comes from a VITE_* variable at build time (see "Build settings" in README.md); the
 // defaults suit development against the local stand-in services. A production build talks plain http
-// only to this machine.
+// only to this machine: one given another plain http host does not build (releaseHostProblem), and the
+// senders check each address again before they use it.
 
 export interface AppConfig {
   /** Scheme and host of the data-collection service (usage records, log reports). */
@@ -108,6 +109,26 @@ export function checkServiceAddress(address: string, production = config.product
   if (url.protocol === 'https:') return address;
   if (url.protocol === 'http:' && (!production || isLoopback(url.hostname))) return address;
   throw new InsecureAddressError(address);
+}
+
+/** The settings that name a service the app sends requests to. */
+export const SERVICE_HOST_SETTINGS = ['VITE_DATA_HOST', 'VITE_MAIL_HOST', 'VITE_NEWS_HOST', 'VITE_WEATHER_HOST'] as const;
+
+/**
+ * Why a production build cannot take these settings, in one line naming the first variable at fault; null
+ * when every service host is https, or plain http to this machine.
+ */
+export function releaseHostProblem(env: Record<string, unknown>): string | null {
+  const c = readConfig(env, true);
+  for (const name of SERVICE_HOST_SETTINGS) {
+    const host = c[SETTINGS[name][0]];
+    try {
+      checkServiceAddress(host, true);
+    } catch {
+      return `${name} is "${host}": a production build needs an https address there (plain http only to this machine: localhost, 127.x.x.x, [::1])`;
+    }
+  }
+  return null;
 }
 
 const env: Record<string, unknown> = import.meta.env ?? {};

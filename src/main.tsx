@@ -1,18 +1,30 @@
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { choosePlatform } from './platform/choose';
+import { choosePlatform, holdAppHere } from './platform/choose';
 import { CapacitorBleCentral } from './platform/ble/capacitor';
 import { MyApp } from './MyApp';
 import { messageOf } from './helps/failures';
 
+/** What a second tab shows while another tab of the browser runs the app. */
+const OPEN_ELSEWHERE = 'The app is open in another tab of this browser. It opens here by itself once that tab is closed.';
+
 async function main() {
+  const root = document.getElementById('root')!;
+  await holdAppHere(() => {
+    const note = document.createElement('div');
+    note.className = 'open-elsewhere';
+    note.dataset.testid = 'open-elsewhere';
+    note.textContent = OPEN_ELSEWHERE;
+    root.replaceChildren(note);
+  });
+  root.replaceChildren();
   await choosePlatform(async (choice) => {
     if (choice === 'ble') return new CapacitorBleCentral();
     // The simulated module is loaded only in the browser build that uses it.
     const { createSimulatedModule } = await import('./sim/moduleSim');
     return createSimulatedModule();
   });
-  createRoot(document.getElementById('root')!).render(
+  createRoot(root).render(
     // No StrictMode: a page's state must be made once when shown and disposed once when hidden.
     <MyApp />,
   );

@@ -25,5 +25,8 @@ const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env, shell: 
 
 let r = run('npx', ['vite', 'build', '--logLevel', 'warn']);
 if (r.status !== 0) process.exit(r.status ?? 1);
+// The harness pages some tests serve at the app's origin (e2e/harness), kept out of the app's build.
+r = run('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts']);
+if (r.status !== 0) process.exit(r.status ?? 1);
 r = run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
 process.exit(r.status ?? 1);

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { backKey } from '../ui/backKey';
+import { backKey, BackLayer } from '../ui/backKey';
 import './animations.css';
 
 export interface SheetTile {
@@ -23,7 +23,7 @@ class SheetState {
   get = () => this.tiles;
   set(tiles: SheetTile[] | null) {
     this.tiles = tiles;
-    if (tiles && !this.releaseBack) this.releaseBack = backKey.push(() => this.set(null));
+    if (tiles && !this.releaseBack) this.releaseBack = backKey.push(() => this.set(null), BackLayer.sheet);
     else if (!tiles && this.releaseBack) {
       this.releaseBack();
       this.releaseBack = null;

@@ -24,6 +24,7 @@ function fakeLink() {
 
 let link: ReturnType<typeof fakeLink>;
 let settings: ReturnType<typeof makeTestPlatform>['settings'];
+let platformNow: ReturnType<typeof makeTestPlatform>;
 
 async function save(...rows: [string, string][]) {
   for (const [uuid, name] of rows) await DBHelper.insertCheck(new DevicesDB(uuid, name));
@@ -45,7 +46,8 @@ async function open() {
 const rows = (s: _DeviceManagerUIState) => s.deviceIds.map((id, i) => [id, s.deviceNames[i], s.connectedFlags[i]]);
 
 beforeEach(() => {
-  settings = makeTestPlatform().settings;
+  platformNow = makeTestPlatform();
+  settings = platformNow.settings;
   link = fakeLink();
   ServiceCode.serviceBLE = link as unknown as ServiceBLE;
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -294,6 +296,21 @@ describe('rename', () => {
     state.onRenameOk();
     expect(link.sendData).not.toHaveBeenCalled();
     expect(state.renameShown).toBe(false);
+  });
+
+  it('refuses "STOP", the module\'s own answer to a rename, with a toast: nothing sent, the overlay stays with the name', async () => {
+    const toasts = platformNow.toast.shown;
+    const { state } = await openOn('Truck');
+    state.onNameEdited('STOP', false);
+    state.onRenameOk();
+    expect(link.sendData).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['Choose another name']);
+    expect([state.renameShown, state.nameController.text]).toEqual([true, 'STOP']);
+    // Any other name goes as usual, "STOP" inside a name too.
+    state.onNameEdited('BUSSTOP', false);
+    state.onRenameOk();
+    expect(link.sendData.mock.calls).toEqual(Array(3).fill([ServiceCode.commands.rename('BUSSTOP')]));
+    expect([state.renameShown, toasts]).toEqual([false, ['Choose another name']]);
   });
 
   it('Cancel sends nothing, and opening again shows the stored name rather than the edit', async () => {

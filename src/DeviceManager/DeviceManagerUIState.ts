@@ -3,9 +3,10 @@ import { DBHelper, DevicesDB } from '../helps/Database/DBHelper';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { TypeKeyBLE } from '../helps/ReceiveMessages';
 import type { ServiceBLE } from '../helps/ServiceBLE';
-import { ServiceCode } from '../helps/ServiceCode';
+import { CommandTextError, ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI, type OpenPage } from '../PageUI';
+import { platform } from '../platform';
 import { backKey } from '../ui/backKey';
 import { showDialog } from '../ui/Dialogs';
 import { Stage } from '../ui/Stage';
@@ -23,6 +24,8 @@ export interface NameController {
 }
 
 const RENAME_RETURN_MS = 500;
+/** Toast of a name the module could not be renamed to. */
+export const CHOOSE_ANOTHER_NAME = 'Choose another name';
 
 function log(...parts: unknown[]) {
   console.log('DeviceManager:', ...parts);
@@ -222,10 +225,16 @@ export class _DeviceManagerUIState extends Stage<DeviceManagerUIProps> {
     const c = this.nameController;
     const name = c.composing !== null ? filterDeviceName(c.text, c.composing) : c.text;
     this.nameController = { text: name, composing: null };
+    const changed = name !== this.renameInitial && this.renameInitial !== '';
+    const command = changed ? this.renameCommand(name) : null;
+    // A refused name sends nothing and leaves the overlay open with the name in it.
+    if (changed && command === null) {
+      this.setState();
+      return;
+    }
     this.renameFieldFilled = false;
     this.renameShown = false;
-    if (name !== this.renameInitial && this.renameInitial !== '') {
-      const command = ServiceCode.commands.rename(name);
+    if (command !== null) {
       // The module takes the new name reliably only when it hears it three times.
       for (let n = 0; n < 3; n++) this.send(command);
       // The module confirms and drops the link; the information page then shows the wait.
@@ -235,6 +244,18 @@ export class _DeviceManagerUIState extends Stage<DeviceManagerUIProps> {
     }
     this.setState();
   };
+
+  /** The rename command, or null with the toast for a name the module cannot be given (its own answer, "STOP"). */
+  private renameCommand(name: string): string | null {
+    try {
+      return ServiceCode.commands.rename(name);
+    } catch (e) {
+      if (!(e instanceof CommandTextError)) throw e;
+      log('rename refused:', e.message);
+      void platform().toast.show(CHOOSE_ANOTHER_NAME).catch(() => undefined);
+      return null;
+    }
+  }
 
   private send(command: string): void {
     void this.serviceBLE.sendData(command).catch((e: unknown) => log('send failed', e));

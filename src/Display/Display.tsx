@@ -18,9 +18,10 @@ const LONG_PRESS_MS = 500;
 const font = (family: 'Hemi head' | 'WeatherIcons', weight: number, size: number) => fontOf(family, weight, size, 1.25);
 const Pic = pictureOf('info-pic', 'contain');
 
-function Tap({ onTap, testId, style, className, children }: { onTap: () => void; testId: string; style?: CSSProperties; className?: string; children: ReactNode }) {
+/** A picture button; `label` is the words its picture shows, read out as its name. */
+function Tap({ onTap, testId, label, style, className, children }: { onTap: () => void; testId: string; label: string; style?: CSSProperties; className?: string; children: ReactNode }) {
   return (
-    <button type="button" className={`info-tap ${className ?? ''}`} style={style} data-testid={testId} onClick={onTap}>
+    <button type="button" className={`info-tap ${className ?? ''}`} style={style} data-testid={testId} aria-label={label} onClick={onTap}>
       {children}
     </button>
   );
@@ -68,7 +69,6 @@ export function Display(props: DisplayProps) {
   // Layers lay themselves out in percent of the screen: its size is one of their values.
   const screen = `${W(100)}x${H(100)}`;
   const ticker = showsTicker(S.news, S.shownew);
-  if (ticker) console.log('shownew1 = ' + S.shownew + ' news = ' + S.news);
   const lines = s.selectedMenu === 1 ? infoLines({ buildNumber: S.buildNumber, infoid: S.infoid, num_connect: S.num_connect, infoh: S.infoh, infof: S.infof, version_app: S.version_app }) : null;
   return (
     <div className="info-page" data-testid="information-page" data-menu={s.selectedMenu}>
@@ -76,7 +76,7 @@ export function Display(props: DisplayProps) {
       <PageSwapAnimation>
         <div className="info-stack" style={{ width: W(100), height: H(100) }}>
           <Backdrop screen={screen} />
-          <ModuleButton act={s} icon={s.shownDeviceIcon()} screen={screen} />
+          <ModuleButton act={s} icon={s.shownDeviceIcon()} label={s.moduleButtonName()} screen={screen} />
           <MenuButton act={s} menu={2} on={s.selectedMenu === 2} screen={screen} />
           <MenuButton act={s} menu={0} on={s.selectedMenu === 0} screen={screen} />
           <MenuButton act={s} menu={1} on={s.selectedMenu === 1} screen={screen} />
@@ -85,7 +85,7 @@ export function Display(props: DisplayProps) {
           {s.selectedMenu === 1 ? <ContactPanel act={s} screen={screen} /> : <ModePanel act={s} buttons={selectorButtons(selectorInputs())} screen={screen} />}
           {lines ? <Details first={lines.first} second={lines.second.join('\n')} screen={screen} /> : null}
           <PicturePanel act={s} vehicle={s.vehiclePicture()} profile={s.profileImage} screen={screen} />
-          {s.sampleFile !== null && s.sampleUrl !== null ? _buildCroppingImage(s, s.sampleUrl) : null}
+          {s.cropViewShown() && s.sampleUrl !== null ? _buildCroppingImage(s, s.sampleUrl) : null}
         </div>
       </PageSwapAnimation>
     </div>
@@ -104,8 +104,8 @@ const Backdrop = memo(function Backdrop(_: { screen: string }) {
   );
 });
 
-const ModuleButton = memo(function ModuleButton({ act, icon }: { act: Act; icon: string; screen: string }) {
-  return _persenImage_setdevice(act, icon);
+const ModuleButton = memo(function ModuleButton({ act, icon, label }: { act: Act; icon: string; label: string; screen: string }) {
+  return _persenImage_setdevice(act, icon, label);
 });
 
 const MenuButton = memo(function MenuButton({ act, menu, on }: { act: Act; menu: 0 | 1 | 2; on: boolean; screen: string }) {
@@ -158,18 +158,18 @@ function _persenImage_logo() {
 
 // --- layers 3 to 6: module button and menu ---------------------------------------------------------
 
-function _persenImage_setdevice(s: _DisplayStage, icon: string) {
+function _persenImage_setdevice(s: _DisplayStage, icon: string, label: string) {
   return (
-    <Tap onTap={s.tapModule} testId="module-button" className="info-oval" style={{ left: W(36), top: H(8), width: W(16 * 0.65), height: H(16) }}>
+    <Tap onTap={s.tapModule} testId="module-button" label={label} className="info-oval" style={{ left: W(36), top: H(8), width: W(16 * 0.65), height: H(16) }}>
       <Pic src={icon} style={{ inset: 0, width: '100%', height: '100%' }} />
     </Tap>
   );
 }
 
 const MENU = {
-  0: { picture: 'assets/images/info/mode@2x.png', selected: 'assets/images/info/Function_modeON@2x.png', at: [42, 31], atSelected: [40, 28], id: 'menu-mode' },
-  1: { picture: 'assets/images/info/info@2x.png', selected: 'assets/images/info/Function_infoON@2x.png', at: [33, 79], atSelected: [31, 74], id: 'menu-info' },
-  2: { picture: 'assets/images/info/display@2x.png', selected: 'assets/images/info/display@2x_c.png', at: [40, 57], atSelected: [38, 53], id: 'menu-display' },
+  0: { picture: 'assets/images/info/mode@2x.png', selected: 'assets/images/info/Function_modeON@2x.png', at: [42, 31], atSelected: [40, 28], id: 'menu-mode', label: 'Mode' },
+  1: { picture: 'assets/images/info/info@2x.png', selected: 'assets/images/info/Function_infoON@2x.png', at: [33, 79], atSelected: [31, 74], id: 'menu-info', label: 'Info' },
+  2: { picture: 'assets/images/info/display@2x.png', selected: 'assets/images/info/display@2x_c.png', at: [40, 57], atSelected: [38, 53], id: 'menu-display', label: 'Display' },
 } as const;
 
 function menuButton(s: _DisplayStage, menu: 0 | 1 | 2, on: boolean) {
@@ -177,7 +177,7 @@ function menuButton(s: _DisplayStage, menu: 0 | 1 | 2, on: boolean) {
   const [x, y] = on ? m.atSelected : m.at;
   const size = on ? { width: W(16 * 0.85), height: H(16 * 1.5) } : { width: W(16 * 0.6), height: H(16) };
   return (
-    <Tap onTap={() => s.tapMenu(menu)} testId={m.id} className="info-oval" style={{ left: W(x), top: H(y), ...size }}>
+    <Tap onTap={() => s.tapMenu(menu)} testId={m.id} label={m.label} className="info-oval" style={{ left: W(x), top: H(y), ...size }}>
       <Pic src={on ? m.selected : m.picture} style={{ inset: 0, width: '100%', height: '100%' }} />
     </Tap>
   );
@@ -229,12 +229,16 @@ function _persenText_weather(t: InfoWeatherTexts) {
 
 // --- layer 8: news ticker -----------------------------------------------------------------------------
 
+/** The news ticker's band: 7 % H high, its top 1.8 heights down. */
+const TICKER_HEIGHT = 7;
+const TICKER_TOP = TICKER_HEIGHT * 1.8;
+
 function _persenText_new(news: string) {
   const w = W(50);
-  const h = H(7);
+  const h = H(TICKER_HEIGHT);
   const r = tickerInnerPercent(news);
   return (
-    <div className="info-ticker" data-testid="news-ticker" style={{ left: 0, top: h * 1.8, width: w, height: h }}>
+    <div className="info-ticker" data-testid="news-ticker" style={{ left: 0, top: H(TICKER_TOP), width: w, height: h }}>
       <SetNew
         width={w}
         height={h}
@@ -253,12 +257,16 @@ function _persenText_new(news: string) {
 
 // --- layer 9: mode panel or contact panel ---------------------------------------------------------------
 
-/** The outer box of both panels: 95 % of 45 % W with a 5-px right margin; inside it, 95 % × 85 % of the box. */
-function panelFrame(testId: string, content: ReactNode) {
+/**
+ * The outer box of both panels: 95 % of 45 % W with a 5-px right margin; inside it, 95 % × 85 % of the
+ * box, which holds the content centred, or from `top` (percent of H, from the screen's top) down.
+ */
+function panelFrame(testId: string, content: ReactNode, top?: number) {
+  const inner = top === undefined ? {} : { alignItems: 'flex-start', paddingTop: H(top) - (H(100) - H(85)) / 2 };
   return (
     <div className="info-panel" data-testid={testId} style={{ right: 0, top: 0, width: W(45), height: H(100) }}>
       <div className="info-panel-outer" style={{ width: W(45) * 0.95, height: H(100), marginRight: 5 }}>
-        <div className="info-panel-inner" style={{ width: W(45) * 0.95, height: H(85) }}>
+        <div className="info-panel-inner" style={{ width: W(45) * 0.95, height: H(85), boxSizing: 'border-box', ...inner }}>
           {content}
         </div>
       </div>
@@ -269,6 +277,7 @@ function panelFrame(testId: string, content: ReactNode) {
 function _persenImage_mode_display(s: _DisplayStage, buttons: readonly SelectorButton[]) {
   const taps = [s.mode0, s.mode1, s.mode2, s.tapAi];
   const ids = ['mode0-button', 'mode1-button', 'mode2-button', 'ai-button'];
+  const labels = ['Mode 0', 'Mode 1', 'Mode 2', 'AI'];
   const bw = (p: number) => (W(45) * p) / 100;
   const bh = (p: number) => (H(100) * p) / 100;
   return panelFrame(
@@ -276,7 +285,7 @@ function _persenImage_mode_display(s: _DisplayStage, buttons: readonly SelectorB
     <div className="info-column">
       <div className="info-row">
         {buttons.map((b, i) => (
-          <Tap key={i} onTap={taps[i]} testId={ids[i]} className={b.lit ? 'lit' : undefined} style={{ position: 'relative', width: bw(b.s), height: bh(b.s) }}>
+          <Tap key={i} onTap={taps[i]} testId={ids[i]} label={labels[i]} className={b.lit ? 'lit' : undefined} style={{ position: 'relative', width: bw(b.s), height: bh(b.s) }}>
             <Pic src={b.picture} style={{ inset: 0, width: '100%', height: '100%' }} />
           </Tap>
         ))}
@@ -291,11 +300,17 @@ function _persenImage_mode_display(s: _DisplayStage, buttons: readonly SelectorB
 }
 
 const CONTACTS = [
-  { picture: 'assets/images/info/info_mail@2x.png', which: 'mail', id: 'contact-mail' },
-  { picture: 'assets/images/info/info_fb@2x.png', which: 'facebook', id: 'contact-facebook' },
-  { picture: 'assets/images/info/info_line@2x.png', which: 'line', id: 'contact-line' },
-  { picture: 'assets/images/info/info_web@2x.png', which: 'web', id: 'contact-web' },
+  { picture: 'assets/images/info/info_mail@2x.png', which: 'mail', id: 'contact-mail', label: 'Mail' },
+  { picture: 'assets/images/info/info_fb@2x.png', which: 'facebook', id: 'contact-facebook', label: 'Page' },
+  { picture: 'assets/images/info/info_line@2x.png', which: 'line', id: 'contact-line', label: 'Chat' },
+  { picture: 'assets/images/info/info_web@2x.png', which: 'web', id: 'contact-web', label: 'Web' },
 ] as const;
+
+/**
+ * Where the contact panel's column starts: just below the news ticker's band. Centred, its buttons would
+ * stand on the weather panel's lines beneath them.
+ */
+const CONTACT_TOP = TICKER_TOP + TICKER_HEIGHT + 1.8;
 
 function _persenImage_info_display(s: _DisplayStage) {
   return panelFrame(
@@ -307,12 +322,13 @@ function _persenImage_info_display(s: _DisplayStage) {
       </LongPress>
       <div className="info-row">
         {CONTACTS.map((c) => (
-          <Tap key={c.id} onTap={() => s.launch(c.which)} testId={c.id} style={{ position: 'relative', width: W(45) * 0.18, height: H(18) }}>
+          <Tap key={c.id} onTap={() => s.launch(c.which)} testId={c.id} label={c.label} style={{ position: 'relative', width: W(45) * 0.18, height: H(18) }}>
             <Pic src={c.picture} style={{ inset: 0, width: '100%', height: '100%' }} />
           </Tap>
         ))}
       </div>
     </div>,
+    CONTACT_TOP,
   );
 }
 
@@ -351,7 +367,7 @@ function _buildImageCorp(s: _DisplayStage, vehicle: string, profile: string | nu
             {profile && <img src={profile} alt="" draggable={false} data-testid="profile-picture" onError={s.onProfileImageError} />}
           </div>
         </div>
-        <Tap onTap={s._buildBottomSheet} testId="camera-button" style={{ right: 0, bottom: 0, width: h * 0.3, height: h * 0.3 }}>
+        <Tap onTap={s._buildBottomSheet} testId="camera-button" label="Camera" style={{ right: 0, bottom: 0, width: h * 0.3, height: h * 0.3 }}>
           <Pic src="assets/images/info/icon_camera@2x.png" fit="fill" style={{ inset: 0, width: '100%', height: '100%' }} />
         </Tap>
       </div>

@@ -51,6 +51,31 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the news ticker\'s console line', () => {
+  const tickerLines = () => log.mock.calls.map((c: unknown[]) => c.join(' ')).filter((l: string) => l.startsWith('shownew1 = '));
+
+  it('prints the text\'s length, never the text, once for each text the ticker shows, however often the page is built', () => {
+    const S = MyHomePageState;
+    const long = 'Big news. '.repeat(30_000);
+    [S.shownew, S.news] = ['1', long];
+    for (let i = 0; i < 20; i++) stage.afterBuild();
+    stage.detach();
+    // A new visit of the page with the same text prints nothing either.
+    stage = make();
+    stage.afterBuild();
+    expect(tickerLines()).toEqual(['shownew1 = 1 news = 300000']);
+    S.news = 'Short';
+    stage.afterBuild();
+    stage.afterBuild();
+    // While the ticker is hidden it prints nothing.
+    S.shownew = '0';
+    S.news = 'Hidden';
+    stage.afterBuild();
+    expect(tickerLines()).toEqual(['shownew1 = 1 news = 300000', 'shownew1 = 1 news = 5']);
+    expect(log.mock.calls.flat().some((a: unknown) => String(a).includes('Big news.'))).toBe(false);
+  });
+});
+
 describe('module button blink', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -58,16 +83,19 @@ describe('module button blink', () => {
     stage = make();
   });
 
-  it('alternates the connected pictures every 500 ms without asking for a rebuild', () => {
+  it('alternates the connected pictures every 500 ms without asking for a rebuild, named as each reads', () => {
     MyHomePageState.chk_connect = true;
     stage.afterBuild();
     stage.afterBuild();
     expect(vi.getTimerCount()).toBe(1);
     expect(stage.deviceIcon).toBe(DEVICE_ICON.disconnect);
+    expect(stage.moduleButtonName()).toBe('Offline');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect);
+    expect(stage.moduleButtonName()).toBe('Device');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect1);
+    expect(stage.moduleButtonName()).toBe('Device');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect);
     expect(rebuilds).toBe(0);
@@ -79,6 +107,7 @@ describe('module button blink', () => {
     vi.advanceTimersByTime(500);
     MyHomePageState.chk_connect = false;
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.disconnect);
+    expect(stage.moduleButtonName()).toBe('Offline');
     stage.afterBuild();
     expect(stage.blinkTimer).toBeNull();
     expect(stage.deviceIcon).toBe(DEVICE_ICON.disconnect);
@@ -267,6 +296,20 @@ describe('exit dialog on the back key', () => {
     stage.detach();
     backKey.dispatch();
     expect(dialogs.top).toBeUndefined();
+  });
+
+  it('over the crop view closes the view and asks nothing; then it asks again', async () => {
+    await p.files.write('/gallery/IMG_2.jpg', new Blob(['picture']));
+    p.pictures.next.push('/gallery/IMG_2.jpg');
+    await stage._openImage();
+    stage.afterBuild();
+    expect(stage.cropViewShown()).toBe(true);
+    backKey.dispatch();
+    expect(stage.cropViewShown()).toBe(false);
+    expect(dialogs.top).toBeUndefined();
+    stage.afterBuild();
+    backKey.dispatch();
+    expect(dialogs.top?.title).toBe('Are you sure?');
   });
 });
 

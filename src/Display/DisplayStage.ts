@@ -13,14 +13,15 @@ import { MyHomePageState } from '../MyHomePageState';
 import { AI_MODE_SLOT, PageUI, type OpenPage } from '../PageUI';
 import { platform } from '../platform';
 import { baseName, type PictureSource } from '../platform/pictures/Pictures';
-import { BackHold } from '../ui/backKey';
+import { BackHold, BackLayer } from '../ui/backKey';
 import { showDialog } from '../ui/Dialogs';
 import { Stage } from '../ui/Stage';
 import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, opensTunePage, type SelectorInputs } from './displaySelector';
 import type { CropKey } from './infoCrop';
 import { sheetIcons } from './infoIcons';
-import { longPress } from './infoPanels';
+import { longPress, showsTicker } from './infoPanels';
 import { messageOf } from '../helps/failures';
+import { holdsStatics } from '../helps/statics';
 
 export interface DisplayProps {
   openPage: OpenPage;
@@ -54,6 +55,11 @@ export function selectorInputs(): SelectorInputs {
 }
 
 export class _DisplayStage extends Stage<DisplayProps> {
+  // Written by logTicker alone, and read by it: process-wide, so that coming back to the page with the
+  // same text prints nothing either.
+  /** The text the ticker's console line was last printed for; null before the first. */
+  static tickerLogged: string | null = null;
+
   /** The one device link, taken when the page is made. */
   readonly link: ServiceBLE = ServiceCode.serviceBLE;
   selectedMenu = 0;
@@ -82,6 +88,8 @@ export class _DisplayStage extends Stage<DisplayProps> {
   pageSize: () => Size = () => screenContext.screenSize();
 
   private readonly back = new BackHold(() => void this._onWillPop());
+  /** While the crop view is up, the back action closes it, as its own back button does. */
+  private readonly cropBack = new BackHold(() => this.closeCropView(), BackLayer.pageView);
   private loading = false;
   private reloadWanted = false;
   /** Bumped whenever the setting changes here, so a load that started before it is not applied. */
@@ -104,6 +112,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
     this._stopLoopConnect();
     if (this.displayTimer) clearTimeout(this.displayTimer);
     this.displayTimer = null;
+    this.cropBack.letGo();
     this.back.letGo();
   }
 
@@ -112,11 +121,33 @@ export class _DisplayStage extends Stage<DisplayProps> {
     if (MyHomePageState.chk_connect) this._LoopConnect();
     else this._stopLoopConnect();
     if (this.profileImage === null && !this.loadSettled) void this._loadImageLocal();
+    this.cropBack.follow(this.cropViewShown());
+    if (showsTicker(MyHomePageState.news, MyHomePageState.shownew)) this.logTicker(MyHomePageState.shownew, MyHomePageState.news);
+  }
+
+  /** The crop view is over the page: a sampled picture is held to crop. */
+  cropViewShown(): boolean {
+    return this.sampleFile !== null && this.sampleUrl !== null;
+  }
+
+  /**
+   * The ticker's console line, once for each text it shows: the text's length stands in for the text,
+   * which the page builds ten times a second and which may be long.
+   */
+  logTicker(shownew: string, news: string): void {
+    if (news === _DisplayStage.tickerLogged) return;
+    _DisplayStage.tickerLogged = news;
+    console.log('shownew1 = ' + shownew + ' news = ' + news.length);
   }
 
   /** The module button's picture as the build shows it: disconnected as soon as the link is down. */
   shownDeviceIcon(): string {
     return MyHomePageState.chk_connect ? this.deviceIcon : DEVICE_ICON.disconnect;
+  }
+
+  /** The module button's name: the word its picture shows, "Offline" on the disconnected one, else "Device". */
+  moduleButtonName(): string {
+    return this.shownDeviceIcon() === DEVICE_ICON.disconnect ? 'Offline' : 'Device';
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -436,3 +467,4 @@ export class _DisplayStage extends Stage<DisplayProps> {
     }
   }
 }
+holdsStatics(_DisplayStage);

@@ -80,7 +80,7 @@ export function Display_Ai_modeNEW(props: Display_Ai_modeNEWProps) {
   }
 
   return (
-    <div className="ai-page" data-testid="ai-page" data-value={s.value} data-dragging={s.dragging ? 'true' : 'false'}>
+    <div className="ai-page" data-testid="ai-page" data-value={s.value} data-dragging={s.dragging ? 'true' : 'false'} data-no-data={s.noData ? 'true' : undefined}>
       <PageSwapAnimation>
         <div className="ai-stack" style={{ width: W(100), height: H(100) }}>
           <div className="ai-full" style={{ background: color }} data-testid="ai-colour" data-colour={color} />
@@ -91,7 +91,7 @@ export function Display_Ai_modeNEW(props: Display_Ai_modeNEWProps) {
             <Pic src="assets/images/new_ai_mode/bg_modeai.png" fit="contain" />
           </div>
           <Centered w={gauge.width} h={gauge.height} m={{ top: H(32) }} testId="ai-gauge">
-            <GaugeCanvas size={gauge} clipper={new CustomRect()} painter={new _DrawGaugePainter(s.value)} testId="ai-gauge-canvas" value={s.value} />
+            <GaugeCanvas size={gauge} clipper={new CustomRect()} painter={new _DrawGaugePainter(s.value, s.noData)} testId="ai-gauge-canvas" value={s.value} noData={s.noData} />
           </Centered>
           <Centered w={W(15)} h={H(25)} m={{ bottom: H(25) * 0.9 }}>
             <div className="ai-full" style={{ background: color }} />

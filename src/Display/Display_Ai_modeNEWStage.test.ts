@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeadDataType, ReceiveMessages } from '../helps/ReceiveMessages';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
 import { makeTestPlatform } from '../platform/testing';
 import { backKey } from '../ui/backKey';
 import { AI_CYAN, AI_GREEN, AI_RED } from './Display_Ai_modeNEW_painters';
+import { NO_DATA_COLOR } from './Display_rpm_painters';
 import { _Display_Ai_modeNEWStage, dragTo, snapOf, startPosition } from './Display_Ai_modeNEWStage';
 
 // 75 % of an 812-px long side: a position p sits at x = p × 6.09 px in the touch area.
@@ -14,6 +16,8 @@ const xOf = (p: number) => (p * TRACK) / 100;
 function open(ai: number) {
   makeTestPlatform();
   MyHomePageState.ai = ai;
+  MyHomePageState.chk_connect = true;
+  MyHomePageState.chk_pair = true;
   const sent = vi.spyOn(ServiceCode.serviceBLE, 'sendData').mockResolvedValue();
   const upload = vi.spyOn(MyHomePageState, 'sendData').mockResolvedValue();
   const openPage = vi.fn();
@@ -154,6 +158,65 @@ describe('release', () => {
     drag(stage, 33.8, 36);
     await Promise.resolve();
     expect(upload).toHaveBeenCalled();
+  });
+});
+
+describe('while the link is down', () => {
+  /** The page at level 2 when the link goes, drawn again as the home page does then. */
+  function linkLost() {
+    const shown = open(2);
+    MyHomePageState.chk_connect = false;
+    MyHomePageState.chk_pair = false;
+    shown.stage.afterBuild();
+    return shown;
+  }
+
+  /** The home page draws the page with a message of `type`, as each decoded frame does. */
+  const build = (stage: _Display_Ai_modeNEWStage, type: HeadDataType) => {
+    stage.props = { ...stage.props, messages: new ReceiveMessages(type, new Map()) };
+    stage.afterBuild();
+  };
+
+  it('the slider does not move, its release sends nothing, and the page shows the level in the grey of no data', () => {
+    const { stage, sent, upload } = linkLost();
+    expect([stage.noData, stage.color]).toEqual([true, NO_DATA_COLOR]);
+    drag(stage, 66.9, 70, 74, 78);
+    stage.mode_ai(4);
+    expect([stage.value, stage.dragging]).toEqual([66.9, false]);
+    expect(sent).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('a drag the link did not outlast sends nothing, and the slider shows the level the module told last', () => {
+    const { stage, sent } = open(2);
+    stage.onPointerDown(xOf(66.9));
+    stage.onPointerMove(xOf(70));
+    stage.onPointerMove(xOf(74));
+    MyHomePageState.chk_connect = false;
+    stage.afterBuild();
+    stage.onPointerMove(xOf(78));
+    stage.onPointerUp();
+    expect(stage.value).toBe(66.9);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('once the link is back, takes the level from the module\'s first live frame, and only then works again', () => {
+    const { stage, sent } = linkLost();
+    MyHomePageState.chk_connect = true;
+    build(stage, HeadDataType.remote);
+    // Connected, but not yet paired: the store has not heard the module's level.
+    build(stage, HeadDataType.monitor);
+    expect(stage.noData).toBe(true);
+    drag(stage, 66.9, 70, 74);
+    expect(sent).not.toHaveBeenCalled();
+    MyHomePageState.chk_pair = true;
+    MyHomePageState.ai = 4;
+    build(stage, HeadDataType.qq);
+    expect(stage.noData).toBe(true);
+    build(stage, HeadDataType.monitor);
+    expect([stage.noData, stage.value, stage.color]).toEqual([false, 100, AI_RED]);
+    drag(stage, 100, 95, 80, 70, 60);
+    expect(sent.mock.calls).toEqual([['U&Y06#EECAAAAAAAAAAAgAAADIh14\r\n']]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReceiveMessages } from '../helps/ReceiveMessages';
+import { HeadDataType, type ReceiveMessages } from '../helps/ReceiveMessages';
 import type { ServiceBLE } from '../helps/ServiceBLE';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
@@ -6,6 +6,7 @@ import { PageUI, type OpenPage } from '../PageUI';
 import { BackHold } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import { AI_ECO, AI_MIDDLE, AI_SPORT_PLUS, aiLevelColor } from './Display_Ai_modeNEW_painters';
+import { NO_DATA_COLOR } from './Display_rpm_painters';
 
 export interface Display_Ai_modeNEWProps {
   openPage: OpenPage;
@@ -52,11 +53,21 @@ export class _Display_Ai_modeNEWStage extends Stage<Display_Ai_modeNEWProps> {
   private downX: number | null = null;
   private dragStarted = false;
   private readonly back = new BackHold(() => this._backPress());
+  /** The link went, and the module has not told its level since it came back. */
+  private levelStale = !MyHomePageState.chk_connect;
 
   constructor(props: Display_Ai_modeNEWProps) {
     super(props);
     // The start position is read once, as the page opens, so the first frame already shows it.
     this.value = startPosition(MyHomePageState.ai);
+  }
+
+  /**
+   * The slider moves and sends only while the link is connected and the page holds the level the module
+   * told last; otherwise the page shows that level in the live gauge page's grey of no data.
+   */
+  get noData(): boolean {
+    return !MyHomePageState.chk_connect || this.levelStale;
   }
 
   override initState(): void {
@@ -70,18 +81,32 @@ export class _Display_Ai_modeNEWStage extends Stage<Display_Ai_modeNEWProps> {
   /** The diagnostic line that follows every build: the gauge's size basis. */
   override afterBuild(): void {
     console.log('retion test=== ' + ServiceCode.height(30));
+    this.followLink();
+  }
+
+  /**
+   * Once the link is back the page waits for the module's level: it comes with the first live frame of
+   * the paired module, which the store has taken by the build that frame brings.
+   */
+  private followLink(): void {
+    const up = MyHomePageState.chk_connect;
+    if (!up) this.levelStale = true;
+    if (!this.levelStale || !up || !MyHomePageState.chk_pair || this.props.messages?.type !== HeadDataType.monitor) return;
+    this.levelStale = false;
+    this.setState(() => (this.value = startPosition(MyHomePageState.ai)));
   }
 
   get color(): number {
-    return aiLevelColor(this.value);
+    return this.noData ? NO_DATA_COLOR : aiLevelColor(this.value);
   }
 
   vr_8(position: number): void {
     this.setState(() => (this.value = position));
   }
 
-  /** Sends the AI level command for `level`, then starts the usage upload. */
+  /** Sends the AI level command for `level`, then starts the usage upload; nothing while the link is down. */
   mode_ai(level: number): void {
+    if (!MyHomePageState.chk_connect) return;
     void this.link.sendData(ServiceCode.commands.aiLevel(level));
     MyHomePageState.sendData().catch(() => {});
   }
@@ -89,7 +114,7 @@ export class _Display_Ai_modeNEWStage extends Stage<Display_Ai_modeNEWProps> {
   /** A drag start or update at `x` CSS pixels from the touch area's left edge. */
   _onDetect8(x: number): void {
     let p = (x * 100) / this.trackWidth();
-    const next = dragTo(this.value, p);
+    const next = this.noData ? null : dragTo(this.value, p);
     if (next !== null) {
       p = next;
       this.vr_8(p);
@@ -123,6 +148,14 @@ export class _Display_Ai_modeNEWStage extends Stage<Display_Ai_modeNEWProps> {
     this.dragStarted = false;
     if (!dragged) {
       this.setState(() => (this.dragging = false));
+      return;
+    }
+    if (this.noData) {
+      // A drag the link did not outlast sends nothing: the slider shows the level the module told last.
+      this.setState(() => {
+        this.value = startPosition(MyHomePageState.ai);
+        this.dragging = false;
+      });
       return;
     }
     const snap = snapOf(this.value);

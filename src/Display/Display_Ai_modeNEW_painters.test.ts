@@ -20,6 +20,13 @@ describe('AI level colour', () => {
     new _DrawGaugePainter(66.9).paint(ctx, { width: 500, height: 100 });
     expect(ctx.fills).toEqual([{ style: 'rgb(0, 255, 255)', path: [[0, 0], [334.5, 0], [334.5, 100], [0, 100], [0, 0]] }]);
   });
+
+  it('paints the same bar in the grey of no data while the link is down, and again when it comes back', () => {
+    const ctx = new RecordingContext();
+    new _DrawGaugePainter(66.9, true).paint(ctx, { width: 500, height: 100 });
+    expect(ctx.fills).toEqual([{ style: 'rgb(107, 116, 128)', path: [[0, 0], [334.5, 0], [334.5, 100], [0, 100], [0, 0]] }]);
+    expect(new _DrawGaugePainter(66.9).shouldRepaint(new _DrawGaugePainter(66.9, true))).toBe(true);
+  });
 });
 
 describe('AI bowl', () => {

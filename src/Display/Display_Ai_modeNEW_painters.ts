@@ -1,4 +1,4 @@
-import { FixedPathClipper, type GaugePainter, type PaintContext } from './Display_rpm_painters';
+import { FixedPathClipper, NO_DATA_COLOR, type GaugePainter, type PaintContext } from './Display_rpm_painters';
 import { argbToCss, polygonPath, tracePath, type BoxSize, type Path, type Pt } from './pathGeometry';
 
 /** Slider positions of the three AI levels. */
@@ -19,10 +19,14 @@ export function aiLevelColor(value: number): number {
 
 /** The AI slider's fill: a bar from the left edge to `value` % of the box, in the level's colour. */
 export class _DrawGaugePainter implements GaugePainter {
-  constructor(readonly value: number) {}
+  constructor(
+    readonly value: number,
+    /** The link is down: the last level, in the live gauge page's grey of no data. */
+    readonly noData = false,
+  ) {}
 
   get color(): number {
-    return aiLevelColor(this.value);
+    return this.noData ? NO_DATA_COLOR : aiLevelColor(this.value);
   }
 
   polygon(): Pt[] {
@@ -38,7 +42,7 @@ export class _DrawGaugePainter implements GaugePainter {
   }
 
   shouldRepaint(old: _DrawGaugePainter): boolean {
-    return old.value !== this.value;
+    return old.value !== this.value || old.noData !== this.noData;
   }
 }
 

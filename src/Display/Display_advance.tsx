@@ -7,7 +7,7 @@ import { CustomRect, _advance_tune } from './Display_advance_painters';
 import { COLUMN_HEIGHT, COLUMN_WIDTH, SLIDER_ROW_LEFT, STRIP_HEIGHT, _Display_advanceStage, type Display_advanceProps } from './Display_advanceStage';
 import { GaugeCanvas } from './GaugeCanvas';
 import { _Percent, _percent, type BoxSize } from './pathGeometry';
-import { H, MIN_TAP, PicBox, ReadoutRow, TuningPic, W, hemi, readoutDialogLayer, shop_load } from './tuningViews';
+import { H, MIN_TAP, PicBox, ReadoutRow, TuningPic, W, hemi, noDataClass, readoutDialogLayer, shop_load } from './tuningViews';
 import './Display_advance.css';
 
 export type { Display_advanceProps } from './Display_advanceStage';
@@ -58,13 +58,13 @@ function _persenImage_bgtune_select(bar: BoxSize, i: SliderIndex) {
 }
 
 /** The knob: a square of 75 % of the bar's width, its centre `position` % of the bar's height down. */
-function _persenImage_circleslide(bar: BoxSize, position: number, i: SliderIndex) {
+function _persenImage_circleslide(bar: BoxSize, position: number, i: SliderIndex, noData: boolean) {
   const side = _percent(bar, KNOB_SIDE, _Percent.width);
   const top = _percent(bar, position, _Percent.height) - side / 2;
   return (
     <Box className="advance-knob" style={{ left: (bar.width - side) / 2, top, width: side, height: side }} testId={`advance-knob-${i}`}>
       <TuningPic src={PICTURES.knob} fit="fill" />
-      <span style={hemi(23)} data-testid={`advance-knob-label-${i}`}>
+      <span className={noDataClass(noData)} style={hemi(23)} data-testid={`advance-knob-label-${i}`}>
         {knobLabel(position)}
       </span>
     </Box>
@@ -111,11 +111,11 @@ function SliderColumn({ s, i, screen }: { s: _Display_advanceStage; i: SliderInd
       onPointerCancel={(e) => s.onPointerCancel(e.pointerId)}
     >
       <Box style={{ left: 0, top: 0, width: bar.width, height: bar.height }}>
-        <GaugeCanvas size={bar} clipper={new CustomRect()} painter={new _advance_tune(position, screen)} testId={`advance-fill-${i}`} value={position} />
+        <GaugeCanvas size={bar} clipper={new CustomRect()} painter={new _advance_tune(position, screen, s.noData)} testId={`advance-fill-${i}`} value={position} noData={s.noData} />
         {_persenImage_bgtune_top(bar)}
         {_persenImage_bgtune_backtop(bar, position, i)}
         {drag ? _persenImage_bgtune_select(bar, i) : null}
-        {_persenImage_circleslide(bar, position, i)}
+        {_persenImage_circleslide(bar, position, i, s.noData)}
       </Box>
       {drag ? _persenImage_rpm(W(COLUMN_WIDTH), H(STRIP_HEIGHT), bar.height, i) : null}
     </div>
@@ -129,8 +129,8 @@ function textboost(s: _Display_advanceStage) {
   return (
     <div className="advance-readout" data-testid="advance-boost">
       <PicBox src={view.label} width={W(10)} height={H(5)} testId="advance-boost-label" />
-      <ReadoutRow view={view} size={35} unit={{ width: W(5), height: H(8), gap: 2 }} testId="advance-boost-row" />
-      <button className="advance-tap" data-testid="advance-boost-tap" aria-label="boost readout" style={{ minWidth: MIN_TAP, minHeight: MIN_TAP }} onClick={() => s.readouts.openBoostDialog()} />
+      <ReadoutRow view={view} size={35} unit={{ width: W(5), height: H(8), gap: 2 }} testId="advance-boost-row" noData={s.noData} />
+      <button className="advance-tap" data-testid="advance-boost-tap" aria-label={view.name} style={{ minWidth: MIN_TAP, minHeight: MIN_TAP }} onClick={() => s.readouts.openBoostDialog()} />
     </div>
   );
 }
@@ -140,8 +140,8 @@ function textcrp(s: _Display_advanceStage) {
   return (
     <div className="advance-readout" data-testid="advance-crp">
       <PicBox src={view.label} width={W(10)} height={H(5)} style={{ marginRight: W(6) }} testId="advance-crp-label" />
-      <ReadoutRow view={view} size={35} unit={{ width: W(5), height: H(8), gap: 2 }} testId="advance-crp-row" />
-      <button className="advance-tap" data-testid="advance-crp-tap" aria-label="rail readout" style={{ minWidth: MIN_TAP, minHeight: MIN_TAP }} onClick={() => s.readouts.openCrpDialog()} />
+      <ReadoutRow view={view} size={35} unit={{ width: W(5), height: H(8), gap: 2 }} testId="advance-crp-row" noData={s.noData} />
+      <button className="advance-tap" data-testid="advance-crp-tap" aria-label={view.name} style={{ minWidth: MIN_TAP, minHeight: MIN_TAP }} onClick={() => s.readouts.openCrpDialog()} />
     </div>
   );
 }
@@ -152,22 +152,25 @@ export function Display_advance(props: Display_advanceProps) {
   s.takeValues();
   const screen = { width: W(100), height: H(100) };
   return (
-    <div className="advance-page" data-testid="advance-page">
+    <div className="advance-page" data-testid="advance-page" data-no-data={s.noData ? 'true' : undefined}>
       <div className="advance-black" />
       <PageSwapAnimation>
         <div className="advance-stack" style={screen}>
           <TuningPic src={PICTURES.bg} fit="fill" />
           <TuningPic src={PICTURES.bgrpm} fit="fill" />
           <Box className="advance-left" style={{ left: W(0.8), top: H(30), width: W(18), height: H(55) }}>
-            {textboost(s)}
-            {textcrp(s)}
-            <button className="advance-button" data-testid="advance-default" aria-label="set default" style={{ width: W(13), height: H(15) }} onClick={() => s.showDialog_setdefault()}>
+            {/* The two readouts share one width, so their labels start and their values end in line. */}
+            <div className="advance-readouts">
+              {textboost(s)}
+              {textcrp(s)}
+            </div>
+            <button className="advance-button" data-testid="advance-default" aria-label="Set default" style={{ width: W(13), height: H(15) }} onClick={() => s.showDialog_setdefault()}>
               <TuningPic src={PICTURES.setDefault} />
             </button>
           </Box>
           <Box style={{ left: W(SLIDER_ROW_LEFT), top: 0, width: W(COLUMN_WIDTH * 8), height: H(10) }}>
             {SLIDERS.map((i) => (
-              <Box key={i} className="advance-label" style={{ left: W(COLUMN_WIDTH * (i - 1)), top: 0, width: W(COLUMN_WIDTH), height: H(10), ...hemi(15) }} testId={`advance-label-${i}`}>
+              <Box key={i} className={`advance-label ${noDataClass(s.noData) ?? ''}`} style={{ left: W(COLUMN_WIDTH * (i - 1)), top: 0, width: W(COLUMN_WIDTH), height: H(10), ...hemi(15) }} testId={`advance-label-${i}`}>
                 {s.slider(i).drag ? knobLabel(s.slider(i).position) : null}
               </Box>
             ))}
@@ -177,7 +180,7 @@ export function Display_advance(props: Display_advanceProps) {
               <SliderColumn key={i} s={s} i={i} screen={screen} />
             ))}
           </Box>
-          <button className="advance-button" data-testid="advance-back" aria-label="back" style={{ left: W(6.5), top: 0, width: W(4.5), height: MIN_TAP }} onClick={() => s._backPress()}>
+          <button className="advance-button" data-testid="advance-back" aria-label="Back" style={{ left: W(6.5), top: 0, width: W(4.5), height: MIN_TAP }} onClick={() => s._backPress()}>
             <TuningPic src={PICTURES.back} />
           </button>
           <Box style={{ left: W(5.5), top: H(14), width: H(13), height: H(13) }}>

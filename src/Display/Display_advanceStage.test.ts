@@ -4,7 +4,7 @@ import { makeTestPlatform } from '../platform/testing';
 import { dialogs } from '../ui/Dialogs';
 import { knobLabel } from './Display_advance_model';
 import { _Display_advanceStage } from './Display_advanceStage';
-import { NEUTRAL_BANK, recordSends, RecordingModule } from './testModule';
+import { NEUTRAL_BANK, recordSends, RecordingModule, takesWrites } from './testModule';
 import { bankReads as reads, itGoesBack, itShowsTheModePicture, showTuningPage, tuningModule, quietFakeTimers } from './tuningStageFixture';
 
 // At 2000 × 1000 column i starts at 376 + 192 (i − 1) and its bar box is 192 × 875.
@@ -299,6 +299,110 @@ describe('a drag', () => {
     vi.advanceTimersByTime(2000);
     expect([stage.position1, stage.value1]).toEqual(before);
     expect(advances(module)).toEqual([]);
+  });
+});
+
+describe('two sliders lifted within one check', () => {
+  /**
+   * Slider 8 lifted at 106 and, 100 ms later, slider 1 at 94, on a module holding bank 1 neutral; the
+   * module takes the writes of slider 1, and loses those of slider 8 that `lost8` says it loses.
+   */
+  function twoLifts(lost8: (n: number) => boolean) {
+    const shown = open({ bank1: NEUTRAL_BANK.slice(1) });
+    const { stage, module } = shown;
+    let n = 0;
+    takesWrites(module, 1, (c) => c.startsWith('U&Y80#') && lost8(n++));
+    stage.onPointerDown(1, 1, at(1, 50));
+    stage.onPointerDown(8, 2, at(8, 50));
+    for (const p of [53, 56, 59]) {
+      stage.onPointerMove(1, at(1, p));
+      stage.onPointerMove(2, at(8, 100 - p));
+    }
+    stage.onPointerUp(2);
+    vi.advanceTimersByTime(100);
+    stage.onPointerUp(1);
+    return shown;
+  }
+
+  it('sends the write the module lost again, though the later one was taken, and shows what the module holds', () => {
+    const { stage, module, timeline } = twoLifts((n) => n === 0);
+    vi.advanceTimersByTime(3000);
+    expect(timeline).toEqual([
+      [0, 'U&Y80#ABq86'],
+      [100, 'U&Y10#ABe73'],
+      [350, 'U&Y80#ABq86'],
+      [350, 'U&Y10#ABe73'],
+    ]);
+    expect([module.map!.get('vr1_1'), module.map!.get('vr8_1')]).toEqual([94, 106]);
+    expect([stage.value1, stage.value8]).toEqual([94, 106]);
+  });
+
+  it('when the module never takes one, reads the bank after the resends and every knob shows what the module holds', () => {
+    const { stage, timeline } = twoLifts(() => true);
+    vi.advanceTimersByTime(3000);
+    expect(timeline).toEqual([
+      [0, 'U&Y80#ABq86'],
+      [100, 'U&Y10#ABe73'],
+      [350, 'U&Y80#ABq86'],
+      [350, 'U&Y10#ABe73'],
+      [600, 'U&Y80#ABq86'],
+      [600, 'U&Y10#ABe73'],
+      [850, 'U&Y08#92'],
+    ]);
+    expect(values(stage)).toEqual([94, 100, 100, 100, 100, 100, 100, 100]);
+    expect([stage.position8, knobLabel(stage.position8)]).toEqual([50, 0]);
+  });
+});
+
+describe('while the link is down', () => {
+  /** The page on the module's bank when the link goes, drawn again as the home page does then. */
+  function linkLost() {
+    const shown = open({ bank1: NEUTRAL_BANK.slice(1) });
+    shown.module.loseLink();
+    shown.build();
+    vi.advanceTimersByTime(2000);
+    shown.module.sent.length = 0;
+    return shown;
+  }
+
+  it('no knob moves and no lift sends, and the page shows no data', () => {
+    const { stage, module } = linkLost();
+    expect(stage.noData).toBe(true);
+    stage.onPointerDown(3, 1, at(3, 50));
+    for (const p of [47, 44, 41]) stage.onPointerMove(1, at(3, p));
+    stage.onPointerUp(1);
+    vi.advanceTimersByTime(3000);
+    expect(values(stage)).toEqual(Array(8).fill(100));
+    expect(module.sent).toEqual([]);
+  });
+
+  it('a drag the link did not outlast sends nothing on its lift, and the knob goes back to the module value once the link is back', () => {
+    const { stage, module, build } = open({ bank1: NEUTRAL_BANK.slice(1) });
+    stage.onPointerDown(3, 1, at(3, 50));
+    stage.onPointerMove(1, at(3, 47.5));
+    stage.onPointerMove(1, at(3, 45));
+    module.loseLink();
+    build();
+    stage.onPointerMove(1, at(3, 41));
+    stage.onPointerUp(1);
+    vi.advanceTimersByTime(3000);
+    expect(stage.value3).toBe(103);
+    module.link = true;
+    build();
+    module.setBank(1, NEUTRAL_BANK);
+    vi.advanceTimersByTime(250);
+    expect(stage.value3).toBe(100);
+    expect(advances(module)).toEqual([]);
+  });
+
+  it('once the link is back, reads the bank again and every knob shows what the module answers', () => {
+    const { stage, module, build } = linkLost();
+    module.link = true;
+    build();
+    expect([reads(module), stage.noData]).toEqual([['U&Y08#92'], false]);
+    module.setBank(1, [100, ...MIXED]);
+    vi.advanceTimersByTime(250);
+    expect(values(stage)).toEqual([101, 75, 125, 125, 75, 100, 99, 124]);
   });
 });
 

@@ -102,10 +102,16 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
 
   /** After each build with a message: the reload step; draws again if a knob moved. */
   override afterBuild(): void {
+    this.followLink();
     if (!this.props.messages) return;
     const before = this.knobs();
     this.reloadStep();
     if (this.knobs() !== before) this.setState();
+  }
+
+  /** The sliders load the bank again, from the module's answer to the read that follows. */
+  protected linkBack(): void {
+    this.valuesLoaded = false;
   }
 
   private knobs(): string {
@@ -147,9 +153,12 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     });
   }
 
-  /** A deferred load of the bank, unless the mode has left it meanwhile (mode 0 keeps its knobs centred). */
-  protected reloadBank(bank: Bank): void {
-    if (bankOf(this.module.mode()) === bank) this.loadBank(bank);
+  /**
+   * A deferred load of the bank, unless the mode has left it meanwhile (mode 0 keeps its knobs centred);
+   * the sliders in `keep` stay as they are.
+   */
+  protected reloadBank(bank: Bank, keep: ReadonlySet<number> = new Set()): void {
+    if (bankOf(this.module.mode()) === bank) this.loadBank(bank, keep);
   }
 
   /** Every knob in the middle, every value 0. */
@@ -173,8 +182,11 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     this.setState();
   }
 
-  /** Loads all eight sliders from the bank, if all eight of its advance values are there; true when it did. */
-  private loadBank(bank: Bank): boolean {
+  /**
+   * Loads the eight sliders (all but those in `keep`) from the bank, if all eight of its advance values
+   * are there; true when it did.
+   */
+  private loadBank(bank: Bank, keep: ReadonlySet<number> = new Set()): boolean {
     const values = this.values();
     const d = BANK_KEYS[bank].slice(1).map((key) => numberAt(values, key));
     if (d.some((x) => x === null)) return false;
@@ -183,6 +195,7 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     this.valuesLoaded = true;
     this.loads[bank]++;
     for (const i of SLIDERS) {
+      if (keep.has(i)) continue;
       const knob = knobOfModule(d[i - 1]!);
       this.place(i, knob.position, knob.value);
     }
@@ -212,10 +225,10 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     return (y * 100) / ((this.screen().height * BAR_HEIGHT) / 100);
   }
 
-  /** A drag start or update on slider i: the knob follows a finger near it, in modes 1 and 2 only. */
+  /** A drag start or update on slider i: the knob follows a finger near it, in modes 1 and 2 while connected. */
   _onDetect(i: SliderIndex, details: DragDetails): void {
     const p = this.fingerAt(i, details);
-    if (bankOf(this.module.mode()) !== null && fingerMovesKnob(p, this.slider(i).position)) {
+    if (bankOf(this.module.mode()) !== null && this.module.connected() && fingerMovesKnob(p, this.slider(i).position)) {
       const v = valueOfFinger(p);
       this.vr_(i, p, v);
       console.log('x=yy = ' + v);

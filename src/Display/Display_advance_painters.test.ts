@@ -86,9 +86,22 @@ describe('the bar fill', () => {
     expect(console.log).toHaveBeenCalledWith('==++width 812  height 375');
   });
 
-  it('is painted again only when the knob moved', () => {
+  it('is painted again only when the knob moved or the link went or came back', () => {
     expect(new _advance_tune(48).shouldRepaint(new _advance_tune(48))).toBe(false);
     expect(new _advance_tune(48).shouldRepaint(new _advance_tune(47))).toBe(true);
+    expect(new _advance_tune(48, undefined, true).shouldRepaint(new _advance_tune(48))).toBe(true);
+  });
+
+  it.each([
+    // knob position, the gradient's first and last colour (its first stop lies at the top of its half)
+    [30, 'rgb(86, 98, 112)', 'rgb(123, 135, 148)'],
+    [70, 'rgb(123, 135, 148)', 'rgb(86, 98, 112)'],
+  ])('at %i fills the same part in the greys of no data while the link is down, lighter at the middle', (position, first, last) => {
+    const ctx = new RecordingContext();
+    new _advance_tune(position, undefined, true).paint(ctx, BOX);
+    const { style, path } = ctx.fills[0];
+    expect(path).toEqual(paint(position).path);
+    expect((style as unknown as RecordedGradient).stops.map(([, c]) => c)).toEqual([first, last]);
   });
 });
 

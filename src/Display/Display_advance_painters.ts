@@ -1,6 +1,6 @@
 // The advance page's bar: an hourglass clip and a fill from the middle to the knob, warm above the middle
 // and cool below it. Geometry in percent of the bar box.
-import type { GaugeClipper, GaugePainter, PaintContext } from './Display_rpm_painters';
+import { NO_DATA_COLORS, type GaugeClipper, type GaugePainter, type PaintContext } from './Display_rpm_painters';
 import { argbToCss, polygonPath, tracePath, type BoxSize, type Path, type Pt } from './pathGeometry';
 import { MIDDLE } from './Display_advance_model';
 
@@ -65,6 +65,10 @@ export const COOL: BarGradient = {
   ],
 };
 
+/** While the link is down both halves take the live gauge page's greys of no data, lighter at the middle. */
+export const NO_DATA_WARM: BarGradient = { ...WARM, stops: [[0.25, NO_DATA_COLORS[1]], [1.0, NO_DATA_COLORS[0]]] };
+export const NO_DATA_COOL: BarGradient = { ...COOL, stops: [[0.0, NO_DATA_COLORS[0]], [1.0, NO_DATA_COLORS[1]]] };
+
 /** The filled part of the bar for a knob position: from the knob to the middle, in percent of the box. */
 export interface BarFill {
   /** Corners of the filled rectangle, clockwise from the top left. */
@@ -72,8 +76,8 @@ export interface BarFill {
   gradient: BarGradient;
 }
 
-export function barFill(position: number): BarFill {
-  const [top, bottom, gradient] = position < MIDDLE ? [position, MIDDLE, WARM] : [MIDDLE, position, COOL];
+export function barFill(position: number, noData = false): BarFill {
+  const [top, bottom, gradient] = position < MIDDLE ? [position, MIDDLE, noData ? NO_DATA_WARM : WARM] : [MIDDLE, position, noData ? NO_DATA_COOL : COOL];
   return {
     rect: [
       [0, top],
@@ -91,12 +95,14 @@ export class _advance_tune implements GaugePainter {
   constructor(
     readonly position: number,
     readonly screen?: BoxSize,
+    /** The link is down: the last value, in the grey of no data. */
+    readonly noData = false,
   ) {}
 
   paint(ctx: PaintContext, size: BoxSize): void {
     console.log('==width ' + size.width + '  height ' + size.height);
     if (this.screen) console.log('==++width ' + this.screen.width + '  height ' + this.screen.height);
-    const { rect, gradient } = barFill(this.position);
+    const { rect, gradient } = barFill(this.position, this.noData);
     const x = (p: number) => (p * size.width) / 100;
     const y = (p: number) => (p * size.height) / 100;
     const g = ctx.createLinearGradient(x(gradient.from[0]), y(gradient.from[1]), x(gradient.to[0]), y(gradient.to[1]));
@@ -108,6 +114,6 @@ export class _advance_tune implements GaugePainter {
   }
 
   shouldRepaint(old: _advance_tune): boolean {
-    return old.position !== this.position;
+    return old.position !== this.position || old.noData !== this.noData;
   }
 }

@@ -14,7 +14,7 @@ const font = (family: FontFamily, weight: number, size: number) => fontOf(family
 const Pic = pictureOf('page-pic', 'fill');
 
 /** The class of a live readout's text: grey while the link is down ("no data"). */
-const live = (noData: boolean) => (noData ? 'rpm-live rpm-no-data' : 'rpm-live');
+const live = (noData: boolean) => (noData ? 'rpm-live page-no-data' : 'rpm-live');
 
 function Box({ style, children, testId, onTap }: { style: CSSProperties; children?: ReactNode; testId?: string; onTap?: () => void }) {
   return (
@@ -350,11 +350,15 @@ function ChoiceDialog({
     <div className="rpm-dialog-layer">
       <PageSwapAnimation>
         <div className="rpm-veil" data-testid={testId}>
-          <div className="rpm-dialog-panel" style={{ width: basis * 0.7, height: H(70) }}>
+          <div className="rpm-dialog-panel" style={{ width: basis * 0.7, height: H(70) }} data-testid={`${testId}-panel`}>
             <Pic src="assets/images/rpm/bg_dialog.png" />
             <div className="rpm-dialog-content" style={{ paddingTop: basis * 0.02333 }}>
-              <div style={font('Hemi head', 100, 20)}>เลือก gauge ที่จะนำไปแสดง</div>
-              <div style={font('Hemi head', 100, 25)}>Select gauge to display</div>
+              <div style={font('Hemi head', 100, 20)} data-testid={`${testId}-thai`}>
+                เลือก gauge ที่จะนำไปแสดง
+              </div>
+              <div style={font('Hemi head', 100, 25)} data-testid={`${testId}-title`}>
+                Select gauge to display
+              </div>
               <div className="page-choice-row" style={{ marginTop: 15 }}>
                 {button(left)}
                 {button(right)}

@@ -115,7 +115,7 @@ describe('weather strip', () => {
   const weather = { name: 'Khon Kaen', icon: '&#xf00d;', main: { temp: 29.8, humidity: 65, pressure: 1012 }, wind: { speed: 3.6 } };
   const at = new Date(2024, 2, 4, 0, 30); // Monday 4 March, half past midnight, local time
 
-  it('reads the reply with wind in km/h and the hour from 1 to 24', () => {
+  it('reads the reply with wind in km/h and the hour from 00 to 23', () => {
     expect(weatherTexts(weather, at)).toEqual({
       place: 'Khon Kaen',
       temperature: '29',
@@ -124,19 +124,20 @@ describe('weather strip', () => {
       wind: '13.0',
       glyph: '\uf00d',
       date: ' Mon 4 Mar',
-      time: ' 24:30',
+      time: ' 00:30',
     });
   });
 
   it('shows "-" for every value and no glyph without a reply, the date and time still', () => {
-    expect(weatherTexts(null, at)).toEqual({ place: '-', temperature: '-', humidity: '-', pressure: '-', wind: '-', glyph: '', date: ' Mon 4 Mar', time: ' 24:30' });
+    expect(weatherTexts(null, at)).toEqual({ place: '-', temperature: '-', humidity: '-', pressure: '-', wind: '-', glyph: '', date: ' Mon 4 Mar', time: ' 00:30' });
   });
 
   it.each([
     [new Date(2024, 0, 1, 9, 5), ' 09:05'],
     [new Date(2024, 0, 1, 12, 0), ' 12:00'],
     [new Date(2024, 0, 1, 23, 59), ' 23:59'],
-    [new Date(2024, 0, 1, 0, 0), ' 24:00'],
+    [new Date(2024, 0, 1, 0, 0), ' 00:00'],
+    [new Date(2024, 0, 1, 0, 30), ' 00:30'],
   ])('time of %s reads %s', (d, text) => {
     expect(timeText(d)).toBe(text);
   });

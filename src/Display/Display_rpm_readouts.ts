@@ -93,10 +93,9 @@ export function dateText(now: Date): string {
   return ` ${DAYS[now.getDay()]} ${now.getDate()} ${MONTHS[now.getMonth()]}`;
 }
 
-/** Local time as " kk:mm": the hour runs 1 to 24, so half past midnight reads 24:30. */
+/** Local time as " kk:mm", the hour 00 to 23 as the setup page writes it: half past midnight reads 00:30. */
 export function timeText(now: Date): string {
-  const h = now.getHours() === 0 ? 24 : now.getHours();
-  return ` ${String(h).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  return ` ${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
 }
 
 /** What the weather strip reads of a weather reply. */

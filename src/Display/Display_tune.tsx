@@ -7,7 +7,7 @@ import { percentText } from './Display_tune_model';
 import { _DrawGaugePainter4 } from './Display_tune_painters';
 import { _Display_tuneStage, type Display_tuneProps } from './Display_tuneStage';
 import { prepareCanvas, type BoxSize } from './pathGeometry';
-import { A, H, MIN_TAP, PicBox, ReadoutRow, TuningPic, W, hemi, readoutDialogLayer, shop_load } from './tuningViews';
+import { A, H, MIN_TAP, PicBox, ReadoutRow, TuningPic, W, hemi, noDataClass, readoutDialogLayer, shop_load } from './tuningViews';
 import './Display_tune.css';
 
 export type { Display_tuneProps } from './Display_tuneStage';
@@ -25,13 +25,25 @@ function DialCanvas({ painter, size }: { painter: _DrawGaugePainter4; size: BoxS
     const ctx = prepareCanvas(canvas, size);
     if (ctx) painter.paint(ctx, size);
   });
-  return <canvas ref={ref} className="tune-layer" data-testid="tune-dial" data-angle={painter.angle} style={{ left: 0, top: 0, width: size.width, height: size.height }} />;
+  return (
+    <canvas
+      ref={ref}
+      className="tune-layer"
+      data-testid="tune-dial"
+      data-angle={painter.angle}
+      data-no-data={painter.noData ? 'true' : undefined}
+      style={{ left: 0, top: 0, width: size.width, height: size.height }}
+    />
+  );
 }
 
-/** A tappable control of the content layers; a touch on it that moves 18 px turns the dial instead. */
-function Control({ s, style, className, testId, onTap, children }: { s: _Display_tuneStage; style: CSSProperties; className?: string; testId: string; onTap: () => void; children?: ReactNode }) {
+/**
+ * A tappable control of the content layers; a touch on it that moves 18 px turns the dial instead.
+ * `label` is the words its picture shows, read out as its name.
+ */
+function Control({ s, style, className, testId, label, onTap, children }: { s: _Display_tuneStage; style: CSSProperties; className?: string; testId: string; label: string; onTap: () => void; children?: ReactNode }) {
   return (
-    <button className={`tune-control ${className ?? ''}`} style={style} data-testid={testId} data-control="" aria-label={testId} onClick={() => s.tap(onTap)}>
+    <button className={`tune-control ${className ?? ''}`} style={style} data-testid={testId} data-control="" aria-label={label} onClick={() => s.tap(onTap)}>
       {children}
     </button>
   );
@@ -84,7 +96,7 @@ export function Display_tune(props: Display_tuneProps) {
   const circle = H(20);
   const r = s.readouts;
   return (
-    <div className="tune-page" data-testid="tune-page" data-value={s.value} data-angle={s.angle}>
+    <div className="tune-page" data-testid="tune-page" data-value={s.value} data-angle={s.angle} data-no-data={s.noData ? 'true' : undefined}>
       <div className="tune-black" />
       <PageSwapAnimation>
         <div className="tune-stack" style={screen}>
@@ -92,28 +104,28 @@ export function Display_tune(props: Display_tuneProps) {
             <TuningPic src="assets/images/bg_tune.png" fit="fill" />
             {_persenText_speed(s)}
             {_persenText_rpm(s)}
-            <DialCanvas painter={new _DrawGaugePainter4(s.angle, screen)} size={screen} />
+            <DialCanvas painter={new _DrawGaugePainter4(s.angle, screen, s.noData)} size={screen} />
             {_persenText_crp(s)}
             {_persenText_boost(s)}
-            <div className="tune-layer tune-percent" style={{ left: W(24), width: W(50), top: H(48), ...hemi(90) }} data-testid="tune-percent">
+            <div className={`tune-layer tune-percent ${noDataClass(s.noData) ?? ''}`} style={{ left: W(24), width: W(50), top: H(48), ...hemi(90) }} data-testid="tune-percent">
               {percentText(s.percent)}
             </div>
-            <Control s={s} testId="tune-back" style={{ left: W(4.5), top: 0, width: W(4.5), height: MIN_TAP }} onTap={() => s._backPress()}>
+            <Control s={s} testId="tune-back" label="Back" style={{ left: W(4.5), top: 0, width: W(4.5), height: MIN_TAP }} onTap={() => s._backPress()}>
               <TuningPic src="assets/images/back@2x.png" />
             </Control>
             <div className="tune-layer" style={{ left: W(3.5), top: H(14), width: H(13), height: H(13) }}>
               <TuningPic src={s.modeImage} testId="tune-mode" />
             </div>
-            <Control s={s} testId="tune-default" style={{ left: 10, bottom: 0, width: W(13), height: H(15) }} onTap={() => s.showDialog_setdefault()}>
+            <Control s={s} testId="tune-default" label="Set default" style={{ left: 10, bottom: 0, width: W(13), height: H(15) }} onTap={() => s.showDialog_setdefault()}>
               <TuningPic src="assets/images/advance_tune/set default@2x.png" />
             </Control>
-            <Control s={s} testId="tune-advance" style={{ left: W(30), width: W(40), top: H(75), height: H(25) }} onTap={() => s.openAdvance()}>
+            <Control s={s} testId="tune-advance" label="Advance" style={{ left: W(30), width: W(40), top: H(75), height: H(25) }} onTap={() => s.openAdvance()}>
               <TuningPic src="assets/images/tune/button_advance.png" />
             </Control>
-            <Control s={s} testId="tune-sub" className="tune-round" style={{ left: W(5), top: H(60), width: circle, height: circle }} onTap={() => s.vr_ontouch_sub()}>
+            <Control s={s} testId="tune-sub" label="Minus" className="tune-round" style={{ left: W(5), top: H(60), width: circle, height: circle }} onTap={() => s.vr_ontouch_sub()}>
               <TuningPic src="assets/images/tune/tune_sub.png" />
             </Control>
-            <Control s={s} testId="tune-plus" className="tune-round" style={{ left: W(95) - circle, top: H(60), width: circle, height: circle }} onTap={() => s.vr_ontouch_plus()}>
+            <Control s={s} testId="tune-plus" label="Plus" className="tune-round" style={{ left: W(95) - circle, top: H(60), width: circle, height: circle }} onTap={() => s.vr_ontouch_plus()}>
               <TuningPic src="assets/images/tune/tune_plus.png" />
             </Control>
           </div>
@@ -134,7 +146,7 @@ function _persenText_speed(s: _Display_tuneStage) {
       {noFix ? (
         <PicBox src="assets/images/No_GPS.png" width={A(40)} height={A(40)} style={{ margin: `${A(15)}px 0` }} testId="tune-nogps" />
       ) : (
-        <span style={{ ...hemi(60), textAlign: 'center' }} data-testid="tune-speed-number">
+        <span className={noDataClass(s.noData)} style={{ ...hemi(60), textAlign: 'center' }} data-testid="tune-speed-number">
           {Math.round(s.speed)}
         </span>
       )}
@@ -149,7 +161,7 @@ function _persenText_speed(s: _Display_tuneStage) {
 function _persenText_rpm(s: _Display_tuneStage) {
   return (
     <div className="tune-layer tune-row tune-row-right" style={{ left: W(5), width: W(30), top: H(5) }} data-testid="tune-rpm">
-      <span style={hemi(60)} data-testid="tune-rpm-number">
+      <span className={noDataClass(s.noData)} style={hemi(60)} data-testid="tune-rpm-number">
         {Math.trunc(s.rpm)}
       </span>
       <PicBox src="assets/images/tune/tune_rpm_unit.png" width={A(40)} height={H(10)} style={{ marginLeft: 5 }} />
@@ -167,8 +179,8 @@ function _persenText_boost(s: _Display_tuneStage) {
         <TuningPic src={view.label} testId="tune-boost-label" />
       </div>
       <div className="tune-layer" style={{ left: W(4.5), top: H(2), width: W(30) }}>
-        <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: W(0.3) }} testId="tune-boost-row" />
-        <Control s={s} testId="tune-boost-tap" style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openBoostDialog()} />
+        <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: W(0.3) }} testId="tune-boost-row" noData={s.noData} />
+        <Control s={s} testId="tune-boost-tap" label={view.name} style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openBoostDialog()} />
       </div>
     </div>
   );
@@ -182,8 +194,8 @@ function _persenText_crp(s: _Display_tuneStage) {
         <TuningPic src={view.label} testId="tune-crp-label" />
       </div>
       <div className="tune-layer" style={{ left: 0, top: H(2), width: W(30) }}>
-        <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: 0 }} testId="tune-crp-row" />
-        <Control s={s} testId="tune-crp-tap" style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openCrpDialog()} />
+        <ReadoutRow view={view} size={50} unit={{ width: W(3.6), height: H(8), gap: 0 }} testId="tune-crp-row" noData={s.noData} />
+        <Control s={s} testId="tune-crp-tap" label={view.name} style={{ left: 0, top: 0, width: W(30), height: '100%', minHeight: 48 }} onTap={() => s.readouts.openCrpDialog()} />
       </div>
     </div>
   );

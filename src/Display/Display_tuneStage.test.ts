@@ -198,6 +198,61 @@ describe('plus and minus', () => {
   });
 });
 
+describe('while the link is down', () => {
+  /** The page on the module's value 110 when the link goes, drawn again as the home page does then. */
+  function linkLost() {
+    const shown = open({ main1: 110 });
+    shown.module.loseLink();
+    shown.build();
+    vi.advanceTimersByTime(2000);
+    shown.module.sent.length = 0;
+    return shown;
+  }
+
+  it('plus, minus and the dial move nothing and send nothing, and the page shows no data', () => {
+    const { stage, module } = linkLost();
+    expect(stage.noData).toBe(true);
+    for (let i = 0; i < 3; i++) stage.vr_ontouch_plus();
+    stage.vr_ontouch_sub();
+    stage.onPointerDown({ x: 700, y: 480 }, false);
+    stage.onPointerMove({ x: 1300, y: 480 });
+    stage.onPointerMove({ x: 1001, y: 300 });
+    stage.onPointerUp();
+    vi.advanceTimersByTime(5000);
+    expect([stage.value, stage.percent, stage.loading]).toEqual([110, 10, false]);
+    expect(module.sent).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('value == 108');
+  });
+
+  it('drops a press still waiting for its send when the link goes', () => {
+    const { stage, module, build } = open({ main1: 110 });
+    stage.vr_ontouch_plus();
+    vi.advanceTimersByTime(1000);
+    module.loseLink();
+    build();
+    module.link = true;
+    build();
+    vi.advanceTimersByTime(5000);
+    expect(mainValues(module)).toEqual([]);
+  });
+
+  it('once the link is back, reads the bank again and shows the value the module answers', () => {
+    const { stage, module, build } = linkLost();
+    module.link = true;
+    build();
+    expect([reads(module), stage.noData, stage.value]).toEqual([['U&Y08#92'], false, 110]);
+    vi.advanceTimersByTime(250);
+    build();
+    expect(reads(module)).toHaveLength(2);
+    module.setBank(1, [125, ...NEUTRAL_BANK.slice(1)]);
+    build();
+    expect([stage.value, stage.percent]).toEqual([125, 25]);
+    stage.vr_ontouch_plus();
+    vi.advanceTimersByTime(1500);
+    expect(mainValues(module)).toEqual(['U&Y00#AB+38']);
+  });
+});
+
 describe('the AI mode after a value was loaded', () => {
   it('keeps the dial, and neither the buttons nor the dial change or send anything', () => {
     const { stage, module, build } = open({ main1: 120 });

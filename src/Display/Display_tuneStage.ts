@@ -48,7 +48,9 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
     this.setState();
   }
 
-  protected reloadBank(bank: Bank): void {
+  /** Keeps the dial when a newer value was sent since: that send's own check reloads it if need be. */
+  protected reloadBank(bank: Bank, keep: ReadonlySet<number>): void {
+    if (keep.has(0)) return;
     if (bank === 1) this.get_valum1();
     else this.get_valum2();
   }
@@ -69,11 +71,22 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
 
   /** After each build with a message: the entry read, then the mode-change read; redraws if the dial moved. */
   override afterBuild(): void {
+    this.followLink();
     if (!this.props.messages) return;
     const before = this.angle;
     this.entryRead();
     this.modeChangeRead();
     if (this.angle !== before) this.setState();
+  }
+
+  /** A press still waiting for its send is dropped: nothing goes out that was pressed before the link went. */
+  protected override linkLost(): void {
+    this._stopLoopwait_2s();
+  }
+
+  /** The entry read runs again, and the dial takes the module's value from its answer. */
+  protected linkBack(): void {
+    this.valueLoaded = false;
   }
 
   private entryRead(): void {
@@ -159,10 +172,14 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
     this.loadBank(2);
   }
 
-  /** Plus and minus can only tune a bank: in mode 0 and the AI mode they change nothing. */
+  /** The dial, plus and minus tune a bank of a connected module: otherwise they change nothing. */
+  private tunable(): boolean {
+    return bankOf(this.module.mode()) !== null && this.module.connected();
+  }
+
   private step(by: 1 | -1): void {
     console.log('value == ' + this.angle);
-    if (bankOf(this.module.mode()) !== null) {
+    if (this.tunable()) {
       this.vr_2(Math.trunc(((this.percent + by + 100 - 50) * 180) / 100));
       this._Loopwait_2s(this.value);
     }
@@ -235,8 +252,8 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
   /** A drag start or update at `p` (page coordinates): the dial follows the previous point. */
   _onDetect(p: Point): void {
     const angles = _calrad(this.lastTouch, this.screen(), (line) => console.log(line));
-    // The dial can only tune a bank: in mode 0 and the AI mode it stays where it is.
-    if (bankOf(this.module.mode()) !== null) for (const a of angles) this.vr_2(a);
+    // In mode 0, in the AI mode and while the link is down the dial stays where it is.
+    if (this.tunable()) for (const a of angles) this.vr_2(a);
     this.lastTouch = p;
     this.setState();
   }

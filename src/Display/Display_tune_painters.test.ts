@@ -94,6 +94,17 @@ describe('painter', () => {
     ]);
   });
 
+  it('draws the same dial in the greys of no data while the link is down, with no red or white left', () => {
+    const live = new RecordingContext();
+    const grey = new RecordingContext();
+    new _DrawGaugePainter4(120).paint(live, { width: 812, height: 375 });
+    new _DrawGaugePainter4(120, undefined, true).paint(grey, { width: 812, height: 375 });
+    const styles = grey.ops.filter((o) => o[0] === 'fill' || o[0] === 'stroke').map((o) => String(o.at(-1)));
+    expect(styles).toEqual(['rgba(107, 116, 128, 1)', 'rgba(107, 116, 128, 0.2)', 'rgba(107, 116, 128, 0.4)', `rgba(107, 116, 128, ${127 / 255})`, 'rgb(123, 135, 148)']);
+    expect(grey.fills.map((f) => f.path)).toEqual(live.fills.map((f) => f.path));
+    expect(new _DrawGaugePainter4(120, undefined, true).shouldRepaint(new _DrawGaugePainter4(120))).toBe(true);
+  });
+
   it('is drawn again only for another angle', () => {
     expect(new _DrawGaugePainter4(90).shouldRepaint(new _DrawGaugePainter4(90))).toBe(false);
     expect(new _DrawGaugePainter4(93).shouldRepaint(new _DrawGaugePainter4(90))).toBe(true);

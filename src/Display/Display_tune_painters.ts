@@ -1,7 +1,7 @@
 // The tune dial: 61 red ticks on a half ellipse, each with a wedge from a small inner ellipse, and the
 // ticks from the top to the dial angle highlighted. Geometry in percent of the painted box.
-import type { PaintContext } from './Display_rpm_painters';
-import { tracePath, polygonPath, type BoxSize, type Pt } from './pathGeometry';
+import { NO_DATA_COLOR, NO_DATA_COLORS, type PaintContext } from './Display_rpm_painters';
+import { argbToCss, tracePath, polygonPath, type BoxSize, type Pt } from './pathGeometry';
 
 /** The canvas operations the dial needs (a CanvasRenderingContext2D has them all). */
 export type DialPaintContext = Pick<PaintContext, 'beginPath' | 'moveTo' | 'lineTo' | 'quadraticCurveTo' | 'closePath' | 'fill' | 'fillStyle'> & {
@@ -72,6 +72,36 @@ export const HIGHLIGHT_WEDGE_FILL = `rgba(255, 0, 0, ${127 / 255})`;
 export const HIGHLIGHT_TICK_STROKE = 'rgb(255, 255, 255)';
 export const CENTRE_LINE_STROKE = 'rgb(255, 0, 0)';
 
+/** The dial's colours: red and white, or, while the link is down, the live gauge page's greys of no data. */
+export interface DialColours {
+  centreLine: string;
+  baseWedge: string;
+  baseTick: string;
+  highlightWedge: string;
+  highlightTick: string;
+}
+
+export const LIVE_DIAL: DialColours = {
+  centreLine: CENTRE_LINE_STROKE,
+  baseWedge: BASE_WEDGE_FILL,
+  baseTick: BASE_TICK_STROKE,
+  highlightWedge: HIGHLIGHT_WEDGE_FILL,
+  highlightTick: HIGHLIGHT_TICK_STROKE,
+};
+
+const grey = (alpha: number) => {
+  const c = NO_DATA_COLOR;
+  return `rgba(${(c >> 16) & 255}, ${(c >> 8) & 255}, ${c & 255}, ${alpha})`;
+};
+
+export const NO_DATA_DIAL: DialColours = {
+  centreLine: grey(1),
+  baseWedge: grey(0.2),
+  baseTick: grey(0.4),
+  highlightWedge: grey(127 / 255),
+  highlightTick: argbToCss(NO_DATA_COLORS[0]),
+};
+
 function strokeSegments(ctx: DialPaintContext, segments: readonly [Pt, Pt][], size: BoxSize, width: number, style: string) {
   ctx.beginPath();
   for (const [a, b] of segments) {
@@ -96,20 +126,27 @@ export class _DrawGaugePainter4 {
   constructor(
     readonly angle: number,
     readonly screen?: BoxSize,
+    /** The link is down: the last value, in the grey of no data. */
+    readonly noData = false,
   ) {}
+
+  get colours(): DialColours {
+    return this.noData ? NO_DATA_DIAL : LIVE_DIAL;
+  }
 
   paint(ctx: DialPaintContext, size: BoxSize): void {
     console.log('width ' + size.width + '  height ' + size.height);
     if (this.screen) console.log('width ' + this.screen.width + '  height ' + this.screen.height);
     const g = dialGeometry(this.angle);
-    strokeSegments(ctx, [g.centreLine], size, 0.5, CENTRE_LINE_STROKE);
-    fillTriangles(ctx, g.baseWedges, size, BASE_WEDGE_FILL);
-    strokeSegments(ctx, g.baseTicks, size, 1, BASE_TICK_STROKE);
-    fillTriangles(ctx, g.highlightWedges, size, HIGHLIGHT_WEDGE_FILL);
-    strokeSegments(ctx, g.highlightTicks, size, 2, HIGHLIGHT_TICK_STROKE);
+    const c = this.colours;
+    strokeSegments(ctx, [g.centreLine], size, 0.5, c.centreLine);
+    fillTriangles(ctx, g.baseWedges, size, c.baseWedge);
+    strokeSegments(ctx, g.baseTicks, size, 1, c.baseTick);
+    fillTriangles(ctx, g.highlightWedges, size, c.highlightWedge);
+    strokeSegments(ctx, g.highlightTicks, size, 2, c.highlightTick);
   }
 
   shouldRepaint(old: _DrawGaugePainter4): boolean {
-    return old.angle !== this.angle;
+    return old.angle !== this.angle || old.noData !== this.noData;
   }
 }

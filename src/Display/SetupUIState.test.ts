@@ -22,6 +22,8 @@ interface Fakes {
   toasts: string[];
   stored: Array<[string, string]>;
   ack: { answer: boolean };
+  /** What the module reports when the VIN is read back: by default the VIN last written, as a module that took it. */
+  readBack: { answer: (written: string | null) => string | null };
   clock: { now: Date };
   /** Forgets what was sent and counts the times from now on. */
   restart(): void;
@@ -36,6 +38,7 @@ function fakes(): Fakes {
     toasts: [],
     stored: [],
     ack: { answer: true },
+    readBack: { answer: (written) => written },
     clock: { now: CLOCK },
     services: undefined as unknown as SetupServices,
     restart: () => {
@@ -60,6 +63,11 @@ function fakes(): Fakes {
     sendDataMax: async () => void f.calls.push('max report'),
     sendDataMax_uptoEmail: async () => void f.calls.push('report mail'),
     vinAcknowledged: (ms) => new Promise((r) => setTimeout(() => r(f.ack.answer), f.ack.answer ? 40 : ms)),
+    vinReported: (ms) => {
+      const written = f.sent.map(([, c]) => /^U&0#AD(.+)[0-9A-F]{2}\r\n$/.exec(c)?.[1]).filter((v) => v !== undefined).at(-1) ?? null;
+      const answer = f.readBack.answer(written);
+      return new Promise((r) => setTimeout(() => r(answer), answer === null ? ms : 40));
+    },
     storeVin: (vin, date) => void f.stored.push([vin, date]),
     toast: (t) => void f.toasts.push(t),
     now: () => f.clock.now,
@@ -350,6 +358,8 @@ describe('VIN read', () => {
 });
 
 describe('VIN write', () => {
+  const READ_VIN = 'U&0#AD53\r\n';
+
   beforeEach(async () => {
     S.chk_connect = true;
     stage = open();
@@ -362,7 +372,7 @@ describe('VIN write', () => {
     ['a morning', new Date(2024, 2, 17, 9, 5), 'MR0HA3CD600123456', 'U&0#AC17/3/2024+09:0546\r\n', 'U&0#ADMR0HA3CD60012345630\r\n'],
     ['half past midnight', new Date(2024, 2, 18, 0, 30), 'MR0HA3CD600123456', 'U&0#AC18/3/2024+00:303C\r\n', 'U&0#ADMR0HA3CD60012345630\r\n'],
     ['a day below 10, lower case and a blank', new Date(2024, 2, 5, 23, 59), 'abc 12', 'U&0#AC05/3/2024+23:5948\r\n', 'U&0#ADabc 12FC\r\n'],
-  ])('on %s: the date, 1 s later the VIN, and on the acknowledgement the store and a report', async (_what, now, vin, date, vinCommand) => {
+  ])('on %s: the date, 1 s later the VIN, on the acknowledgement its read-back, and on the VIN read back the store and a report', async (_what, now, vin, date, vinCommand) => {
     f.clock.now = now;
     stage.setVin(vin);
     stage.pressSendVin();
@@ -370,25 +380,32 @@ describe('VIN write', () => {
     expect(f.sent).toEqual([[0, date]]);
     await vi.advanceTimersByTimeAsync(1);
     expect(f.sent).toEqual([[0, date], [1000, vinCommand]]);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(f.sent).toEqual([[0, date], [1000, vinCommand], [1040, READ_VIN]]);
     expect(f.stored).toEqual([]);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(40);
     expect(f.stored).toEqual([[vin, date.slice(6, -4)]]);
     expect(f.calls).toEqual(['max report']);
     expect(f.toasts).toEqual([]);
     expect(stage.dialogType).toBe(DIALOG.none);
   });
 
-  it('without the acknowledgement: the toast, the store unchanged and no report', async () => {
-    f.ack.answer = false;
-    stage.setVin('MR0HA3CD600123456');
+  it.each<[string, boolean, (written: string | null) => string | null, number]>([
+    ['no acknowledgement within 3 s', false, (w) => w, 4000],
+    ['the acknowledgement, and another VIN read back', true, () => 'MR0HA3CD600123456', 1080],
+    ['the acknowledgement, and no answer to the read-back within 3 s', true, () => null, 4040],
+  ])('%s: the toast, the store unchanged and no report', async (_what, acknowledged, readBack, toastAt) => {
+    f.ack.answer = acknowledged;
+    f.readBack.answer = readBack;
+    stage.setVin('MR0BA3CD6001NEW99');
     void stage.Vin_send();
-    await vi.advanceTimersByTimeAsync(3999);
+    await vi.advanceTimersByTimeAsync(toastAt - 1);
     expect(f.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(f.toasts).toEqual([' VIN not confirmed ']);
     expect(f.stored).toEqual([]);
     expect(f.calls).toEqual([]);
-    expect(f.sent).toHaveLength(2);
+    expect(f.sent.filter(([, c]) => c === READ_VIN)).toHaveLength(acknowledged ? 1 : 0);
   });
 
   it.each([
@@ -398,6 +415,7 @@ describe('VIN write', () => {
     ['a frame start U&', 'MR0U&QZ#'],
     ['a frame start U$', 'MR0U$R#'],
     ['a reply longer than a frame', 'V'.repeat(FREE_TEXT_MAX + 1)],
+    ['the text of the module\'s confirmation, SUCCEED', 'SUCCEED'],
   ])('refuses a VIN with %s and sends nothing', async (_what, vin) => {
     expect(isVinAcceptable(vin)).toBe(false);
     stage.setVin(vin);
@@ -416,8 +434,8 @@ describe('VIN write', () => {
     expect([f.sent, f.toasts, f.stored]).toEqual([[], [], []]);
   });
 
-  it('takes the longest VIN whose reply fits a frame', () => {
-    expect(isVinAcceptable('V'.repeat(FREE_TEXT_MAX))).toBe(true);
+  it('takes the longest VIN whose reply fits a frame, and the neighbours of SUCCEED', () => {
+    for (const vin of ['V'.repeat(FREE_TEXT_MAX), 'succeed', 'SUCCEED1', ' SUCCEED']) expect(isVinAcceptable(vin)).toBe(true);
   });
 });
 

@@ -70,6 +70,9 @@ export function dialogDateText(d: Date): string {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** How long the module's confirmation of a VIN write, and then its answer to the read-back, may take. */
+const VIN_CONFIRM_MS = 3000;
+
 /** Console line printed when a form field is submitted, by field. */
 const SUBMIT_LINES: Record<FormField, string> = { name: 'lllname', lastname: 'llllastname', address: 'llladdress', number: 'lllnumber' };
 
@@ -319,8 +322,8 @@ export class _SetupUIState extends Stage<SetupProps> implements LogTable {
   }
 
   /**
-   * "Send": the date record, then 1 s later the VIN. Only a VIN the module acknowledges within 3 s is
-   * stored and reported; a VIN it could not take is refused before anything is sent.
+   * "Send": the date record, then 1 s later the VIN. Only a VIN the module is found to hold is stored
+   * and reported; a VIN it could not take is refused before anything is sent.
    */
   async Vin_send(): Promise<void> {
     if (!MyHomePageState.chk_connect) return;
@@ -332,14 +335,28 @@ export class _SetupUIState extends Stage<SetupProps> implements LogTable {
     const date = Commands.dateRecordText(this.services.now());
     this.send(Commands.writeVinDate(date));
     await sleep(1000);
-    const acknowledged = this.services.vinAcknowledged(3000);
-    this.send(Commands.writeVin(vin));
-    if (await acknowledged) {
+    if (await this.writeVinConfirmed(vin)) {
       this.services.storeVin(vin, date);
       void this.services.sendDataMax().catch(logFailure('max report'));
     } else {
       this.services.toast(' VIN not confirmed ');
     }
+  }
+
+  /**
+   * Writes the VIN and tells whether the module holds it now. Its "SUCCEED" counts only when it comes
+   * after the write went out, within 3 s, and proves nothing alone (a late duplicate of an earlier one
+   * reads the same): the VIN is then read back, and the module's first answer to that read, within 3 s,
+   * must be the VIN written. Nothing heard before the read can count, since that answer is byte for
+   * byte the write command.
+   */
+  private async writeVinConfirmed(vin: string): Promise<boolean> {
+    const acknowledged = this.services.vinAcknowledged(VIN_CONFIRM_MS);
+    this.send(Commands.writeVin(vin));
+    if (!(await acknowledged)) return false;
+    const reported = this.services.vinReported(VIN_CONFIRM_MS);
+    this.send(Commands.requestVin());
+    return (await reported) === vin;
   }
 
   /** The VIN dialog's "Send": the write runs on its own and the dialog stays open. */

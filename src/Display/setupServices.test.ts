@@ -93,7 +93,7 @@ describe('log buttons on the home page\'s read sequence', () => {
     expect(max.mock.invocationCallOrder[0]).toBeLessThan(mail.mock.invocationCallOrder[0]);
   });
 
-  it('a VIN the module acknowledges reaches the store and the max report; the date\'s own acknowledgement does not count', async () => {
+  it('a VIN the module acknowledges and then reports when read back reaches the store and the max report; the date\'s own acknowledgement does not count', async () => {
     const max = vi.spyOn(S, 'sendDataMax').mockResolvedValue();
     S.chk_connect = true;
     stage = open();
@@ -106,7 +106,13 @@ describe('log buttons on the home page\'s read sequence', () => {
     expect([S.infoVIN, max.mock.calls.length]).toEqual(['unkow', 0]);
     void stage.Vin_send();
     await vi.advanceTimersByTimeAsync(1100);
+    // What the module reported before the read-back is no answer to it.
+    S.frameStore.storeInfo('D', 'MR0HA3CD600123456');
     S.frameStore.confirmWrite('D');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.at(-1)?.[1]).toBe('U&0#AD53');
+    expect([S.infoDATE, max.mock.calls.length]).toEqual(['unkow', 0]);
+    S.frameStore.storeInfo('D', 'MR0HA3CD600123456');
     await vi.advanceTimersByTimeAsync(0);
     expect(S.infoVIN).toBe('MR0HA3CD600123456');
     expect(S.infoDATE).toMatch(/^\d{2}\/\d{1,2}\/\d{4}\+\d{2}:\d{2}$/);

@@ -29,6 +29,11 @@ export interface SetupServices {
    * VIN item whose data is "SUCCEED"); gives true when one comes within `ms`, false otherwise.
    */
   vinAcknowledged(ms: number): Promise<boolean>;
+  /**
+   * Starts watching for the VIN the module reports next (its answer to a VIN read); gives it when one
+   * comes within `ms`, null otherwise. Neither a confirmation nor an empty answer is such a VIN.
+   */
+  vinReported(ms: number): Promise<string | null>;
   /** Puts a confirmed VIN and its date record into the live-data store. */
   storeVin(vin: string, date: string): void;
   /** A short toast at the bottom of the screen. */
@@ -50,6 +55,7 @@ export function homeSetupServices(): SetupServices {
     sendDataMax: () => MyHomePageState.sendDataMax(),
     sendDataMax_uptoEmail: () => MyHomePageState.sendDataMax_uptoEmail(),
     vinAcknowledged: (ms) => writeAcknowledgements.wait(VIN_ITEM, ms),
+    vinReported: (ms) => writeAcknowledgements.nextText(VIN_ITEM, ms),
     storeVin: (vin, date) => MyHomePageState.storeVin(vin, date),
     toast: (text) => void platform().toast.show(text).catch(() => undefined),
     now: () => new Date(),

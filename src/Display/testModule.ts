@@ -1,5 +1,5 @@
 import type { MessageMap, MessageValue } from '../helps/ReceiveMessages';
-import { BANK_KEYS, bankSum, type Bank, type TuningModule } from './tuningModule';
+import { BANK_KEYS, bankAfter, bankSum, bankValues, type Bank, type TuningModule } from './tuningModule';
 
 /** A module stand-in for the tuning pages' tests: it records what is sent and shows the values it is given. */
 export class RecordingModule implements TuningModule {
@@ -39,6 +39,13 @@ export class RecordingModule implements TuningModule {
     return this.set({ sum_inx: bankSum(bank1) * 256 + bankSum(bank2) });
   }
 
+  /** The link goes, and with it the banks, as the home page forgets them until the module answers again. */
+  loseLink(): this {
+    this.link = false;
+    for (const bank of [1, 2] as const) for (const k of BANK_KEYS[bank]) this.map?.delete(k);
+    return this;
+  }
+
   /** The commands sent, line ends cut. */
   lines(): string[] {
     return this.sent.map((c) => c.replace(/\r\n$/, ''));
@@ -57,4 +64,22 @@ export function recordSends(module: RecordingModule): [number, string][] {
     send(c);
   };
   return timeline;
+}
+
+/**
+ * From now on the module takes the tune value writes of `bank` as the module does: the value goes into
+ * its map and its next live frame reports the new sums. A write for which `lost` says true never arrives.
+ */
+export function takesWrites(module: RecordingModule, bank: Bank, lost: (command: string) => boolean = () => false): void {
+  const send = module.send.bind(module);
+  module.send = (c: string) => {
+    send(c);
+    const nine = bankValues(module.map, bank);
+    const after = nine && bankAfter(nine, c);
+    if (!after || lost(c)) return;
+    module.setBank(bank, after);
+    const other: Bank = bank === 1 ? 2 : 1;
+    const otherNine = bankValues(module.map, other) ?? NEUTRAL_BANK;
+    module.reportSums(bank === 1 ? after : otherNine, bank === 1 ? otherNine : after);
+  };
 }

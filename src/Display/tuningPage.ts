@@ -45,22 +45,47 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
 
   private confirmation: OpenConfirmation | null = null;
   private readonly back = new BackHold(() => this._backPress());
+  /** The link as the last build found it, so that a build can tell that it went or came back. */
+  private linkSeen: boolean;
 
   constructor(props: P) {
     super(props);
     this.module = props.module ?? homeTuningModule(() => this.props.values ?? this.props.messages?.value ?? null);
+    this.linkSeen = this.module.connected();
     this.reads = new BankReads(this.module);
     this.recheck = new TuningRecheck({
       module: this.module,
       reads: this.reads,
-      reloadBank: (bank) => this.reloadBank(bank),
+      reloadBank: (bank, keep) => this.reloadBank(bank, keep),
       rebuild: () => this.setState(),
     });
     this.readouts = new TuningReadouts(() => this.setState());
   }
 
-  /** The re-check's reload: the page's controls back to the bank as the module holds it. */
-  protected abstract reloadBank(bank: Bank): void;
+  /** The link came back: the page reads its bank again and shows what the module answers. */
+  protected abstract linkBack(): void;
+  /** The link went: whatever waits to be sent is dropped. */
+  protected linkLost(): void {}
+
+  /**
+   * While the link is not connected the controls neither move nor send, and the page shows the values it
+   * last had from the module in the live gauge page's grey of no data.
+   */
+  get noData(): boolean {
+    return !this.module.connected();
+  }
+
+  /** Run first after each build: acts once on a link that went or came back since the last build. */
+  protected followLink(): void {
+    const up = this.module.connected();
+    if (up === this.linkSeen) return;
+    this.linkSeen = up;
+    if (up) this.linkBack();
+    else this.linkLost();
+  }
+
+  /** The re-check's reload: the page's controls back to the bank as the module holds it, all but the slots in `keep`. */
+  protected abstract reloadBank(bank: Bank, keep: ReadonlySet<number>): void;
   /** Set default's action, run by "Yes". */
   abstract _setdefault(): void;
   /** The back button's and the system back's action. */

@@ -59,10 +59,10 @@ describe('readout texts', () => {
     expect([r.frpVmax, r.frpGmax, r.crpView.text]).toEqual([4.5, 90, '45']);
   });
 
-  it('shows the pictures of the choice', () => {
+  it('shows the pictures of the choice, named by the label\'s word', () => {
     const r = readouts({}, { boost: 'air_g/s', crp: 'crp_per' });
-    expect(r.boostView).toMatchObject({ label: 'assets/images/tune/tune_airflow.png', unit: 'assets/images/tune/g_s.png' });
-    expect(r.crpView).toMatchObject({ label: 'assets/images/tune/tune_crp_unit.png', unit: 'assets/images/unit_per.png' });
+    expect(r.boostView).toMatchObject({ label: 'assets/images/tune/tune_airflow.png', name: 'Air flow', unit: 'assets/images/tune/g_s.png' });
+    expect(r.crpView).toMatchObject({ label: 'assets/images/tune/tune_crp_unit.png', name: 'CRP', unit: 'assets/images/unit_per.png' });
   });
 });
 

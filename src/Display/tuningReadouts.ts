@@ -42,11 +42,14 @@ export function railPressureOf(crpIn: number, cal: RailCalibration): number {
 /** What one readout shows: its label picture, the value text and the unit picture. */
 export interface ReadoutView {
   label: string;
+  /** The word of the label picture, the readout's name for a screen reader. */
+  name: string;
   text: string;
   unit: string;
 }
 
 const RAIL_LABEL = 'assets/images/tune/tune_crp_unit.png';
+const RAIL_NAME = 'CRP';
 
 /** The inputs and results of the two readouts. */
 export interface ReadoutValues {
@@ -61,27 +64,28 @@ export interface ReadoutValues {
 }
 
 export function boostReadout(r: ReadoutValues): ReadoutView {
-  if (r.boostType === 'air/map') return { label: 'assets/images/tune/tune_map.png', text: r.mapIn.toFixed(1), unit: 'assets/images/tune/tune_volt_unit.png' };
-  if (r.boostType === 'air_g/s') return { label: 'assets/images/tune/tune_airflow.png', text: r.airFlow.toFixed(1), unit: 'assets/images/tune/g_s.png' };
-  return { label: 'assets/images/tune/tune_boost_unit.png', text: r.boostBar.toFixed(1), unit: 'assets/images/tune/tune_bar_unit.png' };
+  if (r.boostType === 'air/map') return { label: 'assets/images/tune/tune_map.png', name: 'MAP', text: r.mapIn.toFixed(1), unit: 'assets/images/tune/tune_volt_unit.png' };
+  if (r.boostType === 'air_g/s') return { label: 'assets/images/tune/tune_airflow.png', name: 'Air flow', text: r.airFlow.toFixed(1), unit: 'assets/images/tune/g_s.png' };
+  return { label: 'assets/images/tune/tune_boost_unit.png', name: 'Boost', text: r.boostBar.toFixed(1), unit: 'assets/images/tune/tune_bar_unit.png' };
 }
 
 export function crpReadout(r: ReadoutValues): ReadoutView {
-  if (r.crpType === 'crp_per') return { label: RAIL_LABEL, text: r.crpPercent.toFixed(0), unit: 'assets/images/unit_per.png' };
-  if (r.crpType === 'crp_MPa') return { label: RAIL_LABEL, text: r.crpMPa.toFixed(0), unit: 'assets/images/unit_MPa.png' };
-  return { label: RAIL_LABEL, text: r.crpIn.toFixed(2), unit: 'assets/images/tune/tune_volt_unit.png' };
+  if (r.crpType === 'crp_per') return { label: RAIL_LABEL, name: RAIL_NAME, text: r.crpPercent.toFixed(0), unit: 'assets/images/unit_per.png' };
+  if (r.crpType === 'crp_MPa') return { label: RAIL_LABEL, name: RAIL_NAME, text: r.crpMPa.toFixed(0), unit: 'assets/images/unit_MPa.png' };
+  return { label: RAIL_LABEL, name: RAIL_NAME, text: r.crpIn.toFixed(2), unit: 'assets/images/tune/tune_volt_unit.png' };
 }
 
 /** The three buttons of each selection dialog, left to right. */
-export const BOOST_CHOICES: readonly { type: BoostType; picture: string }[] = [
-  { type: 'boost', picture: 'assets/images/boost_bt@2x.png' },
-  { type: 'air/map', picture: 'assets/images/map_air_bt@2x.png' },
-  { type: 'air_g/s', picture: 'assets/images/airflow_bt@2x.png' },
+// Each with the words its picture shows, its name for a screen reader.
+export const BOOST_CHOICES: readonly { type: BoostType; picture: string; name: string }[] = [
+  { type: 'boost', picture: 'assets/images/boost_bt@2x.png', name: 'Boost bar' },
+  { type: 'air/map', picture: 'assets/images/map_air_bt@2x.png', name: 'MAP volt' },
+  { type: 'air_g/s', picture: 'assets/images/airflow_bt@2x.png', name: 'Air flow g/s' },
 ];
-export const CRP_CHOICES: readonly { type: CrpType; picture: string }[] = [
-  { type: 'crp_v', picture: 'assets/images/select_crp_v.png' },
-  { type: 'crp_MPa', picture: 'assets/images/select_crp_MPa.png' },
-  { type: 'crp_per', picture: 'assets/images/select_crp_per.png' },
+export const CRP_CHOICES: readonly { type: CrpType; picture: string; name: string }[] = [
+  { type: 'crp_v', picture: 'assets/images/select_crp_v.png', name: 'CRP volt' },
+  { type: 'crp_MPa', picture: 'assets/images/select_crp_MPa.png', name: 'CRP MPa' },
+  { type: 'crp_per', picture: 'assets/images/select_crp_per.png', name: 'CRP %' },
 ];
 
 /**

@@ -96,7 +96,7 @@ describe('the re-check', () => {
       [500, 'U&Y00#ACC51'],
       [750, 'U&Y08#92'],
     ]);
-    expect(reloadBank).toHaveBeenCalledExactlyOnceWith(1);
+    expect(reloadBank).toHaveBeenCalledExactlyOnceWith(1, new Set());
     expect(rebuild).toHaveBeenCalled();
     vi.advanceTimersByTime(5000);
     expect(timeline).toHaveLength(4);
@@ -128,6 +128,60 @@ describe('the re-check', () => {
       [1100, 'U&Y00#ACM5B'],
       [1350, 'U&Y08#92'],
     ]);
+  });
+
+  it('of an earlier write to other slots goes on: every write not yet confirmed is compared and sent again', () => {
+    const { module, send, timeline, check } = page();
+    const set8 = Commands.setAdvance(8, 106, 1);
+    const set1 = Commands.setAdvance(1, 94, 1);
+    send(set8);
+    vi.advanceTimersByTime(100);
+    send(set1);
+    expect(check.pendingCommands).toEqual([set8, set1]);
+    // The module took the later write only.
+    module.setBank(1, [120, 94, 100, 100, 100, 100, 100, 100, 100]).reportSums([120, 94, 100, 100, 100, 100, 100, 100, 100], NEUTRAL_BANK);
+    vi.advanceTimersByTime(250);
+    expect(timeline.slice(2)).toEqual([
+      [350, 'U&Y80#ABq86'],
+      [350, 'U&Y10#ABe73'],
+    ]);
+    takes(module, [120, 94, 100, 100, 100, 100, 100, 100, 106]);
+    vi.advanceTimersByTime(2000);
+    expect(timeline).toHaveLength(4);
+    expect(check.pendingCommands).toEqual([]);
+  });
+
+  it('of two writes whose changes cancel out in the sum waits for both values in the module\'s answers', () => {
+    const { module, send, timeline } = page();
+    send(Commands.setAdvance(8, 106, 1));
+    vi.advanceTimersByTime(100);
+    send(Commands.setAdvance(1, 94, 1));
+    // Nothing has come back yet: the sum still is that of the bank before either write, as is 94 + 106.
+    vi.advanceTimersByTime(250);
+    expect(timeline.slice(2).map(([, c]) => c)).toEqual(['U&Y80#ABq86', 'U&Y10#ABe73']);
+    takes(module, [120, 94, 100, 100, 100, 100, 100, 100, 106]);
+    vi.advanceTimersByTime(2000);
+    expect(timeline).toHaveLength(4);
+  });
+
+  it('reloads the page after the resends, all but the slots written since, whose own check is running', () => {
+    const { send, check, reloadBank } = page();
+    send(Commands.setAdvance(8, 106, 1));
+    vi.advanceTimersByTime(800);
+    check._onLoading(Commands.setAdvance(3, 110, 1));
+    vi.advanceTimersByTime(200);
+    expect(reloadBank).toHaveBeenCalledExactlyOnceWith(1, new Set([3]));
+  });
+
+  it('ends without a resend when the link is gone, and checks nothing of it after it is back', () => {
+    const { module, send, timeline, check } = page();
+    send(SET_130);
+    module.link = false;
+    vi.advanceTimersByTime(300);
+    module.link = true;
+    vi.advanceTimersByTime(2000);
+    expect(timeline).toHaveLength(1);
+    expect(check.pendingCommands).toEqual([]);
   });
 
   it('of two sends 600 ms apart carries on for the second after the overlay is gone', () => {

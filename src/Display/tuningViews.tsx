@@ -40,11 +40,14 @@ export function shop_load(width: number, height: number): ReactNode {
   );
 }
 
-/** A readout's value and unit picture on one bottom line. */
-export function ReadoutRow({ view, size, unit, testId }: { view: ReadoutView; size: number; unit: { width: number; height: number; gap: number }; testId: string }) {
+/** The class of a text that shows a value of the module: grey while its link is down. */
+export const noDataClass = (noData: boolean) => (noData ? 'page-no-data' : undefined);
+
+/** A readout's value and unit picture on one bottom line; the value in the grey of no data while the link is down. */
+export function ReadoutRow({ view, size, unit, testId, noData = false }: { view: ReadoutView; size: number; unit: { width: number; height: number; gap: number }; testId: string; noData?: boolean }) {
   return (
     <div className="tuning-row" data-testid={testId}>
-      <span style={hemi(size)} data-testid={`${testId}-value`}>
+      <span className={noDataClass(noData)} style={hemi(size)} data-testid={`${testId}-value`}>
         {view.text}
       </span>
       <PicBox src={view.unit} width={unit.width} height={unit.height} style={{ marginLeft: unit.gap }} testId={`${testId}-unit`} />
@@ -54,7 +57,10 @@ export function ReadoutRow({ view, size, unit, testId }: { view: ReadoutView; si
 
 interface Choice {
   picture: string;
+  /** The choice's key: its test id. */
   label: string;
+  /** The words its picture shows. */
+  name: string;
   onPress: () => void;
 }
 
@@ -66,18 +72,24 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
     <div className="tuning-dialog-layer" style={{ width, height }}>
       <PageSwapAnimation>
         <div className="tuning-veil" style={{ width, height }} data-testid={testId}>
-          <div className="tuning-dialog-box" style={{ width: boxW, height: boxH }}>
+          <div className="tuning-dialog-box" style={{ width: boxW, height: boxH }} data-testid={`${testId}-panel`}>
             <TuningPic src="assets/images/rpm/bg_dialog.png" fit="fill" />
+            {/* Below the panel's wide top margin the two lines take no more height than their letters, so
+                that the buttons under them end above the panel's edge. */}
             <div className="tuning-dialog-content" style={{ top: width * 0.1 }}>
-              <div style={hemi(20)}>เลือก gauge ที่จะนำไปแสดง</div>
-              <div style={hemi(25)}>Select gauge to display</div>
+              <div style={{ ...hemi(20), lineHeight: 1 }} data-testid={`${testId}-thai`}>
+                เลือก gauge ที่จะนำไปแสดง
+              </div>
+              <div style={{ ...hemi(25), lineHeight: 1 }} data-testid={`${testId}-title`}>
+                Select gauge to display
+              </div>
               <div className="page-choice-row" style={{ marginTop: 15 }}>
                 {choices.map((c) => (
                   <button
                     key={c.label}
                     className="page-choice"
                     data-testid={`${testId}-${c.label}`}
-                    aria-label={c.label}
+                    aria-label={c.name}
                     style={{ width: width * 0.175, height: width * 0.14, margin: '0 5px' }}
                     onClick={c.onPress}
                   >
@@ -88,7 +100,7 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
             </div>
             <div className="page-choice-x" style={{ width: corner, height: corner, ...hemi(30) }}>
               X
-              <button className="page-tap" data-testid={`${testId}-x`} aria-label="close" onClick={onClose} />
+              <button className="page-tap" data-testid={`${testId}-x`} aria-label="Close" onClick={onClose} />
             </div>
           </div>
         </div>
@@ -100,8 +112,8 @@ function SelectionDialog({ width, height, testId, choices, onClose }: { width: n
 function selectionDialog(r: TuningReadouts, side: 'boost' | 'crp', width: number, height: number): ReactNode {
   const choices: Choice[] =
     side === 'boost'
-      ? BOOST_CHOICES.map((c) => ({ picture: c.picture, label: c.type, onPress: () => r.chooseBoost(c.type) }))
-      : CRP_CHOICES.map((c) => ({ picture: c.picture, label: c.type, onPress: () => r.chooseCrp(c.type) }));
+      ? BOOST_CHOICES.map((c) => ({ picture: c.picture, label: c.type, name: c.name, onPress: () => r.chooseBoost(c.type) }))
+      : CRP_CHOICES.map((c) => ({ picture: c.picture, label: c.type, name: c.name, onPress: () => r.chooseCrp(c.type) }));
   const onClose = side === 'boost' ? () => r.closeBoostDialog() : () => r.closeCrpDialog();
   return <SelectionDialog width={width} height={height} testId={`dialog-${side}`} choices={choices} onClose={onClose} />;
 }

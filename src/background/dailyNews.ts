@@ -68,13 +68,14 @@ export async function queryNews(newsProduct: string): Promise<NewsItem | null> {
     console.log(`SendHttp news failed: ${messageOf(e)}`);
     return null;
   }
+  // The lines give the reply's size, never its text: a news text may be long, and is the service's.
   console.log('SendHttp news Response status:' + reply.status);
-  console.log('SendHttp news Response body:' + reply.body);
+  console.log(`SendHttp news Response body:${reply.body.length} characters`);
   const answer = readNewsAnswer(reply.status, reply.body);
   if ('refused' in answer) {
     console.log(`SendHttp news refused: ${answer.refused}`);
     return null;
   }
-  console.log('SendHttp news Response dataNews:' + answer.dataNews);
+  console.log(`SendHttp news Response dataNews:${answer.dataNews.length} characters`);
   return answer.item;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { delayOf, readNewsAnswer } from './newsReply';
 
 const ITEM = {
@@ -46,8 +46,26 @@ describe('the news answer is taken or refused whole', () => {
     ['"delay_c" a number', 200, answer({ ...ITEM, delay_c: 5 })],
     ['"delay_c" absent', 200, answer(without('delay_c'))],
     ['"delay_c" "5.0"', 200, answer({ ...ITEM, delay_c: '5.0' })],
+    ['a sound answer over 256 KB', 200, answer({ ...ITEM, text: 'x'.repeat(256 * 1024) })],
   ])('refuses %s', (_name, status, body) => {
     expect(readNewsAnswer(status, body)).toEqual({ refused: expect.any(String) });
+  });
+
+  it('refuses a reply over 256 KB before it parses anything, and its reason carries none of it', () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    const r = readNewsAnswer(200, answer({ ...ITEM, text: 'news '.repeat(2_000_000) }));
+    expect(parse).not.toHaveBeenCalled();
+    expect(r).toEqual({ refused: 'the reply is over 256 KB' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 2000, '"callback" is 2000, not "2000"'],
+    ['a short text', '4000', '"callback" is "4000", not "2000"'],
+    ['absent', undefined, '"callback" is absent, not "2000"'],
+    ['a long text', '4'.repeat(100_000), '"callback" is a text of 100000 characters, not "2000"'],
+    ['a list', ['2000'], '"callback" is a list, not "2000"'],
+  ])('says what "callback" was without carrying a long text: %s', (_what, callback, reason) => {
+    expect(readNewsAnswer(200, JSON.stringify({ callback, data: JSON.stringify(ITEM) }))).toEqual({ refused: reason });
   });
 
   it.each([

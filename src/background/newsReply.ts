@@ -1,6 +1,8 @@
 // The news service's answer is checked whole before anything of it is taken: an answer with one
 // fault anywhere is refused, so no half-taken news reaches the screen or the settings.
 
+import { OVERSIZED_REPLY, isOversizedReply } from './replyBound';
+
 /** The news object of an answer, every member checked. */
 export interface NewsItem {
   text: string;
@@ -31,12 +33,24 @@ export function delayOf(v: unknown): number | null {
 }
 
 /**
- * Reads an answer of the news query: status 200, a JSON object whose "callback" is the text "2000" and
- * whose "data" is a text holding a JSON object; in it every text member a text (an absent one is "")
- * and "delay_c" a whole number as text. "Page" is not read.
+ * A member's value for a console line: a short text or number as it is, anything else by its kind, so
+ * that no line carries a long part of the reply.
+ */
+export function valueForLog(v: unknown): string {
+  if (v === undefined) return 'absent';
+  if (typeof v === 'string') return v.length <= 32 ? JSON.stringify(v) : `a text of ${v.length} characters`;
+  if (typeof v === 'number' || typeof v === 'boolean' || v === null) return String(v);
+  return Array.isArray(v) ? 'a list' : 'an object';
+}
+
+/**
+ * Reads an answer of the news query: status 200, at most 256 KB, a JSON object whose "callback" is the
+ * text "2000" and whose "data" is a text holding a JSON object; in it every text member a text (an
+ * absent one is "") and "delay_c" a whole number as text. "Page" is not read.
  */
 export function readNewsAnswer(status: number, body: string): NewsAnswer {
   if (status !== 200) return { refused: `status ${status}` };
+  if (isOversizedReply(body)) return { refused: OVERSIZED_REPLY };
   let outer: unknown;
   try {
     outer = JSON.parse(body);
@@ -44,7 +58,7 @@ export function readNewsAnswer(status: number, body: string): NewsAnswer {
     return { refused: 'the body is not JSON' };
   }
   if (!isObject(outer)) return { refused: 'the body is not a JSON object' };
-  if (outer.callback !== '2000') return { refused: `"callback" is ${JSON.stringify(outer.callback) ?? 'absent'}, not "2000"` };
+  if (outer.callback !== '2000') return { refused: `"callback" is ${valueForLog(outer.callback)}, not "2000"` };
   if (typeof outer.data !== 'string') return { refused: '"data" is not a text' };
   let data: unknown;
   try {

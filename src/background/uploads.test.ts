@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import { FrameDecoders, type FrameSink } from '../helps/FrameDecoders';
 import { jsonOfRecord } from '../helps/HttpSenders';
 import { fixed3Text } from '../helps/numberTexts';
@@ -6,6 +7,7 @@ import { HeadDataType, LOG_DATA, ReceiveMessages } from '../helps/ReceiveMessage
 import type { ServiceBLE } from '../helps/ServiceBLE';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
+import { FetchHttpClient } from '../platform/http/fetch';
 import { makeTestPlatform } from '../platform/testing';
 import { SimModule, type LogRecord } from '../sim/SimModule';
 import { telemetrySnapshot } from './reports';
@@ -67,6 +69,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   home._stopSendSetupHttp();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -220,5 +223,54 @@ describe('what the services receive', () => {
     await vi.advanceTimersByTimeAsync(30_000 + 29_000);
     // One snapshot and one max report, each sent once.
     expect(p.http.requests.map((r) => JSON.parse(r.body!).product)).toEqual(['Vexmora', 'Vexmora Dovurur']);
+  });
+});
+
+describe('a data service that never answers', () => {
+  const failures = () => vi.mocked(console.log).mock.calls.map(([l]) => String(l)).filter((l) => l.includes('failed'));
+
+  it('while a snapshot or a report is still open the tick starts no second one of its kind, and the maxima wait for the next snapshot', async () => {
+    const open: Array<() => void> = [];
+    p.http.handler = (req) => {
+      posted.push({ at: now(), url: req.url, body: JSON.parse(req.body ?? '{}') as Record<string, string> });
+      return new Promise((resolve) => open.push(() => resolve({ status: 200, body: '' })));
+    };
+    Object.assign(S, { rpm: 1200, max_rpm: 3900 });
+    home._sendSetUpHttp();
+    await vi.advanceTimersByTimeAsync(30_000 + 6_000);
+    S.rpm = 4100;
+    S.takeMaxSnapshot();
+    S.rpm = 1500;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(snapshots().map((r) => r.at)).toEqual([30_000]);
+    expect(reports()).toHaveLength(1);
+    // The log commands of the tick still go: only the posts wait.
+    expect(sent.filter(([, c]) => c === SELECT_LAST).map(([at]) => at)).toEqual([30_000, 60_000, 90_000]);
+
+    for (const end of open.splice(0)) end();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(snapshots().map((r) => r.at)).toEqual([30_000, 120_000]);
+    expect(snapshots()[1].body).toMatchObject({ max_rpm: '4100', rpm: '1500' });
+    expect(reports()).toHaveLength(2);
+  });
+
+  it('through the browser adapter each post ends within 15 s with one failure line, and every tick tries afresh', async () => {
+    let pending = 0;
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      pending++;
+      return new Promise((_resolve, reject) =>
+        init.signal!.addEventListener('abort', () => {
+          pending--;
+          reject(init.signal!.reason);
+        }),
+      );
+    });
+    (p as { http: unknown }).http = new FetchHttpClient();
+    home._sendSetUpHttp();
+    await vi.advanceTimersByTimeAsync(10 * 30_000 + 25_000);
+    expect(pending).toBe(0);
+    // Ten ticks, each with its snapshot and its max report, each failed once.
+    expect(failures()).toHaveLength(20);
+    expect(new Set(failures())).toEqual(new Set([`POST ${config.dataHost}/api/data failed: no reply within 15 s`]));
   });
 });

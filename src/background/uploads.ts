@@ -10,6 +10,7 @@ import type { MyHomePageState } from '../MyHomePageState';
 import { downloadTables, LogReads } from './logReads';
 import { maxReport, mailReport, telemetrySnapshot } from './reports';
 import { messageOf } from '../helps/failures';
+import { holdsStatics } from '../helps/statics';
 
 type Store = typeof MyHomePageState;
 
@@ -40,29 +41,43 @@ export function stopUploads(home: UploadHost): void {
 }
 
 /**
+ * The posts to the data service still waiting for their end, by kind. Written by sendSnapshot and
+ * sendMaxReport alone; read by the tick, which starts no second post of a kind while one is open.
+ */
+export class OpenPosts {
+  static snapshots = 0;
+  static maxReports = 0;
+}
+holdsStatics(OpenPosts);
+
+/**
  * One tick: the snapshot, then (unless the setup page, which reads the logs itself, is open) the last
  * record and the download; nothing is waited for. The max snapshot then starts again from the live
- * values: the snapshot just built carries the maxima of the ending 30 s.
+ * values: the snapshot just built carries the maxima of the ending 30 s. While the last snapshot is
+ * still on its way the tick sends none and keeps the maxima for the next one.
  */
 export function uploadTick(home: UploadHost, S: Store): void {
   if (!S.chk_connect) return;
-  void S.sendData();
+  const snapshot = OpenPosts.snapshots === 0;
+  if (snapshot) void S.sendData();
   if (!S.chkpage_setup) {
     void home.send_last();
     void home.send_max();
   }
-  S.takeMaxSnapshot();
+  if (snapshot) S.takeMaxSnapshot();
 }
 
 /** Builds the snapshot now and hands it over; the reply is not waited for. */
 export function sendSnapshot(S: Store): Promise<void> {
-  void ServiceCode.sendHttp(telemetrySnapshot(S));
+  OpenPosts.snapshots++;
+  void ServiceCode.sendHttp(telemetrySnapshot(S)).finally(() => OpenPosts.snapshots--);
   return Promise.resolve();
 }
 
 /** Builds the max report now and hands it over. */
 export function sendMaxReport(S: Store): Promise<void> {
-  void ServiceCode.sendHttp(maxReport(S));
+  OpenPosts.maxReports++;
+  void ServiceCode.sendHttp(maxReport(S)).finally(() => OpenPosts.maxReports--);
   return Promise.resolve();
 }
 
@@ -81,10 +96,11 @@ export async function sendLast(S: Store): Promise<void> {
 /**
  * Downloads the sixteen table records unless the module's log count equals the setting "count", then
  * starts the max report. The busy flag is taken before the setting is read, so a second call while
- * the first waits for it starts no second download.
+ * the first waits for it starts no second download; nor does a call while the last report is still
+ * on its way, as the download's only end is a report.
  */
 export async function sendMax(home: UploadHost, S: Store): Promise<void> {
-  if (!S.chk_connect || home.logBusy) return;
+  if (!S.chk_connect || home.logBusy || OpenPosts.maxReports > 0) return;
   home.logBusy = true;
   let download = false;
   try {

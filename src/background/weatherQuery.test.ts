@@ -21,6 +21,16 @@ afterEach(() => resetConfigForTests());
 const validReply = (query: string) => ({ status: 200, body: JSON.stringify(weatherAt(query)) });
 
 describe('the weather request', () => {
+  it('refuses a reply over 256 KB before it is parsed, and prints none of it', async () => {
+    p.http.handler = (r) => ({ status: 200, body: JSON.stringify({ ...weatherAt(r.url.split('?')[1]), name: 'Bangkok'.repeat(1_500_000) }) });
+    const parse = vi.spyOn(JSON, 'parse');
+    const kept = { weather: null };
+    await requestWeather(kept, 13.75, 100.5);
+    expect(parse).not.toHaveBeenCalled();
+    expect(kept.weather).toBeNull();
+    expect(printed()).toBe('weather: the reply is over 256 KB');
+  });
+
   it('asks lat, lon, appid and units in this order, the coordinates as double texts, every value percent-encoded', () => {
     expect(weatherUrl('https://w.test', 13.75, 100, KEY)).toBe('https://w.test/data/2.5/weather?lat=13.75&lon=100.0&appid=k3y%26secret%2F%2B&units=metric');
     expect(weatherUrl('https://w.test', -0.0000001, -33.5, '')).toBe('https://w.test/data/2.5/weather?lat=-1e-7&lon=-33.5&appid=&units=metric');
@@ -46,6 +56,7 @@ describe('the weather request', () => {
     ['a body that is no object', () => ({ status: 200, body: '[1]' }), 'the reply is not an object'],
     ['a reply without "main"', (q: string) => ({ status: 200, body: JSON.stringify({ ...weatherAt(q), main: undefined }) }), '"main" is missing or not an object'],
     ['no connection', () => Promise.reject(new TypeError(`fetch failed for https://weather.test/?appid=${KEY}`)), 'no reply from the weather service (TypeError)'],
+    ['a reply over 256 KB', (q: string) => ({ status: 200, body: JSON.stringify({ ...weatherAt(q), name: 'Bangkok'.repeat(40_000) }) }), 'the reply is over 256 KB'],
   ])('%s fails, keeps the last weather, and prints neither the key nor the address', async (_name, handler, message) => {
     p.settings.data.set('weather_key', KEY);
     p.http.handler = (r) => handler(r.url.split('?')[1]);

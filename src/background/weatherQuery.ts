@@ -9,6 +9,7 @@ import { WeatherModel, WeatherParseError } from '../Model/WeatherModel';
 import { platform } from '../platform';
 import type { GeoAddress, ReverseGeocoder } from '../platform/geocoder/ReverseGeocoder';
 import { messageOf } from '../helps/failures';
+import { OVERSIZED_REPLY, isOversizedReply } from './replyBound';
 
 export const WEATHER_PATH = '/data/2.5/weather';
 /** The setting that holds the weather service's key; the build's key stands in while it is unset. */
@@ -49,7 +50,7 @@ export class WeatherRequestError extends Error {
   }
 }
 
-/** The current weather at a coordinate. Fails on any status but 200 and on a reply the model cannot read. */
+/** The current weather at a coordinate. Fails on any status but 200, on a reply over 256 KB and on one the model cannot read. */
 export async function getWeather(latitude: number, longitude: number): Promise<WeatherModel> {
   const url = weatherUrl(config.weatherHost, latitude, longitude, await readWeatherKey());
   let reply;
@@ -61,6 +62,7 @@ export async function getWeather(latitude: number, longitude: number): Promise<W
     throw new WeatherRequestError(`no reply from the weather service (${e instanceof Error ? e.name : typeof e})`);
   }
   if (reply.status !== 200) throw new WeatherRequestError(WEATHER_FAILED);
+  if (isOversizedReply(reply.body)) throw new WeatherParseError(OVERSIZED_REPLY);
   let json: unknown;
   try {
     json = JSON.parse(reply.body);

@@ -119,6 +119,10 @@ export class _BackgroundBLEState implements OnBLEChangeListener, FrameSink {
     this.requestRebuild();
   }
 
+  onConnectFailure(): void {
+    this.requestRebuild();
+  }
+
   /** Asks the element (and so the home page's stack) to draw again. */
   requestRebuild(): void {
     this.onRebuild();

@@ -5,6 +5,7 @@
 // wait, the temperature settings). All of it is synchronous, so a notification is handled to its end in one
 // turn of the event loop.
 import { FRAME_LIMIT, base64Todex, checkSum, hexDigitValue } from './codec';
+import { RENAME_CONFIRMATION, WRITE_CONFIRMATION } from './commands';
 import { HeadDataType, LOG_DATA, Monitor, QQ, ReceiveMessages, VR, type MessageMap } from './ReceiveMessages';
 import { holdsStatics } from './statics';
 
@@ -274,13 +275,13 @@ export class FrameDecoders {
   info(frame: string): void {
     const L = frame.length;
     if (!frame.startsWith('U&0#') || L <= 9 || !passes(frame, 0)) return;
-    if (frame.includes('STOP')) {
+    if (frame.includes(RENAME_CONFIRMATION)) {
       this.log('Test:_connect reconnect');
       this.sink.startRenameWait();
     }
     const index = frame[5];
     const data = frame.slice(6, L - 4);
-    const acknowledged = data === 'SUCCEED';
+    const acknowledged = data === WRITE_CONFIRMATION;
     if (acknowledged) this.sink.confirmWrite(index);
     const d = this.data;
     const key = INFO_KEYS[index];

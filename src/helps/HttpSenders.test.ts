@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, resetConfigForTests } from '../config';
+import { platform } from '../platform';
+import { FetchHttpClient } from '../platform/http/fetch';
 import { makeTestPlatform } from '../platform/testing';
 import { ServiceCode } from './ServiceCode';
 
@@ -86,5 +88,29 @@ describe('console lines of the senders', () => {
     await ServiceCode.sendHttp(report);
     expect(logged()).toMatch(/sendEmail\.php/);
     expect(logged()).not.toMatch(secret);
+  });
+});
+
+describe('the senders and a service that never answers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('each send ends after 15 s with one failure line naming the address without its query', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))));
+    (platform() as { http: unknown }).http = new FetchHttpClient();
+    let ended = 0;
+    void ServiceCode.sendHttp({ a: 1 }).then(() => ended++);
+    void ServiceCode.sendHttp_email(new Map([['vin', 'MR0HA3CD600123456']])).then(() => ended++);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(ended).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(2);
+    expect(vi.mocked(console.log).mock.calls.map(([l]) => String(l)).filter((l) => l.includes('failed'))).toEqual([
+      'POST https://data.test/api/data failed: no reply within 15 s',
+      'POST https://mail.test/sendEmail_log_vexmora/sendEmail.php failed: no reply within 15 s',
+    ]);
   });
 });

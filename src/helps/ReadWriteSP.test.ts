@@ -90,6 +90,28 @@ describe('ReadWriteSP', () => {
       log.mockRestore();
     });
 
+    it('stores texts together: all of them, or none when one cannot be stored, with nothing else in between', async () => {
+      const p = makeTestPlatform({ settings: { shownew: '0', news: 'Old news' } });
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await ReadWriteSP.saveTogether({ shownew: '1', news: 'New news' });
+      expect([p.settings.data.get('shownew'), p.settings.data.get('news')]).toEqual(['1', 'New news']);
+
+      const set = p.settings.set.bind(p.settings);
+      p.settings.set = async (k, v) => {
+        if (k === 'news' && v === 'Newer news') throw new Error('quota exceeded');
+        return set(k, v);
+      };
+      const together = ReadWriteSP.saveTogether({ shownew: '0', news: 'Newer news', fresh: 'x' });
+      const between = ReadWriteSP.read('shownew');
+      await expect(together).rejects.toThrow('quota exceeded');
+      expect(await between).toBe('1');
+      expect([p.settings.data.get('shownew'), p.settings.data.get('news'), p.settings.data.has('fresh')]).toEqual(['1', 'New news', false]);
+      // A key that was absent before goes again.
+      p.settings.data.delete('shownew');
+      await expect(ReadWriteSP.saveTogether({ shownew: '1', news: 'Newer news' })).rejects.toThrow();
+      expect([p.settings.data.has('shownew'), p.settings.data.get('news')]).toEqual([false, 'New news']);
+    });
+
     it('fails the result for a caller that does wait', async () => {
       const p = makeTestPlatform();
       vi.spyOn(console, 'log').mockImplementation(() => undefined);

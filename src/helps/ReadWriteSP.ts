@@ -27,6 +27,37 @@ export class ReadWriteSP {
     return done;
   }
 
+  /**
+   * Stores several texts as one: the keys in order, and when one cannot be stored those already stored
+   * get their earlier texts back, so the store holds all of them or none. Nothing else reaches the store
+   * in between. A failure is logged (and still fails the result).
+   */
+  static saveTogether(values: Readonly<Record<string, string>>): Promise<void> {
+    const store = platform().settings;
+    const entries = Object.entries(values).map(([k, v]) => [k, String(v)] as const);
+    const done = ReadWriteSP.enqueue(async () => {
+      const before: Array<string | null> = [];
+      for (const [k] of entries) before.push(await store.get(k));
+      let stored = 0;
+      try {
+        for (const [k, v] of entries) {
+          await store.set(k, v);
+          stored++;
+        }
+      } catch (e) {
+        for (let i = stored - 1; i >= 0; i--) {
+          const [k] = entries[i];
+          const old = before[i];
+          await (old === null ? store.remove(k) : store.set(k, old)).catch((r: unknown) =>
+            console.log(`ReadWriteSP saveTogether could not put ${k} back: ${messageOf(r)}`));
+        }
+        throw e;
+      }
+    });
+    done.catch((e: unknown) => console.log(`ReadWriteSP save ${entries.map(([k]) => k).join(', ')} failed: ${messageOf(e)}`));
+    return done;
+  }
+
   /** The text under key, or "unknow" when the key holds nothing. */
   static read(key: string): Promise<string> {
     const store = platform().settings;

@@ -13,6 +13,8 @@ class Recorder implements OnBLEChangeListener, OnScanDataChangeListener {
   deviceStates: DeviceConnectionState[] = [];
   notifications: boolean[] = [];
   values: string[] = [];
+  /** Failure texts the link told of, each with the status it had put up then. */
+  failures: string[] = [];
   results: ScanResult[] = [];
   scanEnds = 0;
   onStateUpdate(s: AdapterState) {
@@ -26,6 +28,9 @@ class Recorder implements OnBLEChangeListener, OnScanDataChangeListener {
   }
   onValueChangedBLE(t: string) {
     this.values.push(t);
+  }
+  onConnectFailure() {
+    this.failures.push(ServiceBLE.statusWaitConnect);
   }
   onListScanChangedDevice(r: ScanResult) {
     this.results.push(r);
@@ -109,14 +114,16 @@ describe('connecting to a chosen module', () => {
   });
 
   it.each([
-    ['the connection fails', { connect: 'fail' as const }],
-    ['the module has no UART characteristic', { noUart: true }],
-    ['notifications are refused', { refuseNotify: true }],
-  ])('lets the module go and shows Disconnect when %s', async (_what, change) => {
+    ['the connection fails', StatusConnect.connectFail, { connect: 'fail' as const }],
+    ['the module has no UART characteristic', StatusConnect.disconnect, { noUart: true }],
+    ['notifications are refused', StatusConnect.disconnect, { refuseNotify: true }],
+  ])('lets the module go when %s, and shows "%s"', async (_what, status, change) => {
     Object.assign(sim.misbehaviour, change);
     await connectReady();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.disconnect);
+    expect(ServiceBLE.statusWaitConnect).toBe(status);
+    // The failure text is told to the listener at once, so the overlay need not wait for a rebuild.
+    expect(rec.failures).toEqual(status === StatusConnect.connectFail ? [status] : []);
     expect(link.device).toBeNull();
     expect(link.isEnabling).toBe(false);
     expect(rec.deviceStates.at(-1)).toBe('disconnected');
@@ -139,13 +146,14 @@ describe('connecting to a chosen module', () => {
     expect(link.device).toBeNull();
   });
 
-  it('takes the Connecting status down when a connect hangs, while the loop goes on trying', async () => {
+  it('replaces Connecting by the failure text when a CONNECT hangs, while the loop goes on trying', async () => {
     sim.misbehaviour.connect = 'hang';
     void link.connect(resultOf(sim));
     await vi.advanceTimersByTimeAsync(3000 + 4999);
     expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.connecting);
     await vi.advanceTimersByTimeAsync(1);
-    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.disconnect);
+    expect(ServiceBLE.statusWaitConnect).toBe(StatusConnect.connectFail);
+    expect(rec.failures).toEqual([StatusConnect.connectFail]);
     expect(link.chkConnectLoop).toBe(true);
     sim.misbehaviour.connect = 'ok';
     sim.lose();
@@ -314,6 +322,7 @@ describe('the reconnect loop', () => {
       StatusConnect.disconnect, StatusConnect.disconnect, StatusConnect.connectFail, StatusConnect.disconnect,
       StatusConnect.disconnect,
     ]);
+    expect(rec.failures).toEqual([StatusConnect.connectFail]);
     expect(link.retryCount).toBe(5);
     sim.inRange = true;
     await vi.advanceTimersByTimeAsync(7500);

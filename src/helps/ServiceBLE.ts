@@ -22,6 +22,8 @@ export interface OnBLEChangeListener {
   onDeviceStateUpdate(state: DeviceConnectionState): void;
   onNotificationState(on: boolean): void;
   onValueChangedBLE(text: string): void;
+  /** The link put up the failure text for the connection overlay, so that it shows at once. */
+  onConnectFailure(): void;
 }
 
 /** The scan screen's listener. */
@@ -282,8 +284,9 @@ export class ServiceBLE {
 
     if (outcome === 'timeout') {
       log('_connect => timeout fail [' + d.id + ']  chkConnectLoop=' + this.chkConnectLoop);
-      // The loop takes over and shows no "Connecting" of its own, so the overlay must not stay up.
-      ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+      // The loop takes over and shows no "Connecting" of its own, so the overlay must not stay up;
+      // a driver's CONNECT that came to nothing says so instead.
+      this.attemptFailed(fromLoop);
       this.phase = IDLE;
       await this.disconnect();
       void this.connectDevice(d.id);
@@ -291,7 +294,7 @@ export class ServiceBLE {
     }
     if (outcome !== 'ok') {
       log('_connect => fail [' + d.id + ']', outcome.error);
-      ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+      this.attemptFailed(fromLoop);
       this.phase = IDLE;
       await this.disconnect();
       if (fromLoop) void this.connectDevice(d.id);
@@ -339,6 +342,22 @@ export class ServiceBLE {
         }
       },
     );
+  }
+
+  /**
+   * A connect attempt failed or timed out: the overlay's "Connecting" goes. An attempt of the reconnect
+   * loop shows "Disconnect"; the driver's CONNECT shows the failure text, which the home page holds 2 s.
+   */
+  private attemptFailed(fromLoop: boolean): void {
+    if (fromLoop) ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
+    else this.showFailure();
+  }
+
+  /** Puts up the failure text and has the overlay show it now rather than at the next rebuild. */
+  private showFailure(): void {
+    if (ServiceBLE.statusWaitConnect === StatusConnect.connectFail) return;
+    ServiceBLE.statusWaitConnect = StatusConnect.connectFail;
+    this.bleListener?.onConnectFailure();
   }
 
   /** Lets go of a module that cannot serve the link, so that the reconnect loop can try again. */
@@ -553,7 +572,7 @@ export class ServiceBLE {
       void this.bleClient.stopScan().catch((e) => log('stopScan failed', e));
     }
     if (this.retryCount > 3) ServiceBLE.statusWaitConnect = StatusConnect.disconnect;
-    else if (this.retryCount === 3) ServiceBLE.statusWaitConnect = StatusConnect.connectFail;
+    else if (this.retryCount === 3) this.showFailure();
     if (again) void this.connectDevice(this.targetDeviceId);
   }
 

@@ -257,6 +257,15 @@ describe('command builders', () => {
       expect(err).toMatchObject({ character, position });
     });
 
+    it.each<[string, string, (t: string) => string]>([
+      ['rename', 'STOP', (t) => C.rename(t)],
+      ['VIN', 'SUCCEED', (t) => C.writeVin(t)],
+      ['VIN date', 'SUCCEED', (t) => C.writeVinDate(t)],
+    ])('%s refuses exactly the module\'s answer to it, %s, and takes its neighbours', (_what, answer, build) => {
+      expect(() => build(answer)).toThrow(CommandTextError);
+      for (const t of [answer.toLowerCase(), ` ${answer}`, `${answer} `, `${answer}1`, `X${answer}`, answer.slice(1)]) expect(build(t)).toContain(t);
+    });
+
     it.each(builders)('%s takes a lone "U", "&" or "$" and the longest text, whose reply arrives whole', (_what, build) => {
       for (const t of ['U', 'AU', 'U#&$', '$U']) expect(build(t)).toContain(t);
       const command = build(longest);

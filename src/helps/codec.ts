@@ -127,8 +127,9 @@ export const FRAME_LIMIT = 64;
 
 /**
  * A command text the module could not take: a character it cannot carry (`character` and `position`
- * name it), a frame start ("U&" or "U$" at `position`), or a text too long for the module's reply
- * (`character` is "" and `position` is the longest length allowed).
+ * name it), a frame start ("U&" or "U$" at `position`), a text too long for the module's reply
+ * (`character` is "" and `position` is the longest length allowed), or a text that is the module's own
+ * answer to the command (`character` is "" and `position` 0).
  */
 export class CommandTextError extends Error {
   constructor(

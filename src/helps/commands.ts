@@ -10,12 +10,23 @@ const INFO_REPLY_FRAME = 'U&0#A0'.length + 2 + CRLF.length;
 /** The longest free text whose reply still fits the phone's reassembly. */
 export const FREE_TEXT_MAX = FRAME_LIMIT - INFO_REPLY_FRAME;
 
-/** Free text the module takes and can answer with: printable ASCII, no frame start, short enough. */
-function freeText(field: string, text: string): string {
+/** The module's answer to a written date or VIN, and to a rename. */
+export const WRITE_CONFIRMATION = 'SUCCEED';
+export const RENAME_CONFIRMATION = 'STOP';
+
+/**
+ * Free text the module takes and can answer with: printable ASCII, no frame start, short enough, and
+ * not the module's own answer to the command: with that text the command is the very frame the module
+ * answers with, which the echo filter then drops as the command's echo.
+ */
+function freeText(field: string, text: string, answer: string): string {
   assertCommandText(field, text);
   if (text.length > FREE_TEXT_MAX) {
     throw new CommandTextError(field, '', FREE_TEXT_MAX,
       `The ${field} is ${text.length} characters long; the module's reply holds at most ${FREE_TEXT_MAX}`);
+  }
+  if (text === answer) {
+    throw new CommandTextError(field, '', 0, `The ${field} cannot be "${answer}": the module's answer to it would read as its echo`);
   }
   return text;
 }
@@ -111,17 +122,17 @@ export class Commands {
 
   /** Writes the date record kept with the VIN; a Date is written as dateRecordText gives it. */
   static writeVinDate(date: string | Date): string {
-    const text = freeText('date', typeof date === 'string' ? date : Commands.dateRecordText(date));
+    const text = freeText('date', typeof date === 'string' ? date : Commands.dateRecordText(date), WRITE_CONFIRMATION);
     return Commands.frame(`U&0#AC${text}`, 0);
   }
 
   static writeVin(vin: string): string {
-    return Commands.frame(`U&0#AD${freeText('VIN', vin)}`, 0);
+    return Commands.frame(`U&0#AD${freeText('VIN', vin, WRITE_CONFIRMATION)}`, 0);
   }
 
   /** Renames the module; its checksum is the plain sum, filled to two digits. */
   static rename(name: string): string {
-    const body = `${RENAME_HEAD}${freeText('module name', name)}`;
+    const body = `${RENAME_HEAD}${freeText('module name', name, RENAME_CONFIRMATION)}`;
     return body + addString(checkSumOut(body, 0), 2, '0') + CRLF;
   }
 

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyHomePageState } from '../MyHomePageState';
-import { Commands } from './commands';
+import { Commands, FREE_TEXT_MAX } from './commands';
 import { FrameDecoders, type FrameSink } from './FrameDecoders';
 import { HeadDataType, type ReceiveMessages } from './ReceiveMessages';
 
@@ -63,5 +64,55 @@ describe('echo filter', () => {
     const { d, messages } = decoderAfterSending(cmd);
     d.onValueChangedBLE(cmd);
     expect(messages).toEqual([]);
+  });
+});
+
+describe('a text write and the module\'s answer to it', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  /** Texts of printable ASCII, with the module's answers and their neighbours among them. */
+  const texts = (answer: string, unit: fc.Arbitrary<string>, maxLength: number) =>
+    fc.oneof(
+      fc.constantFrom(answer, answer.toLowerCase(), `${answer} `, `U${answer}`, answer.slice(0, -1)),
+      fc.string({ unit, minLength: 1, maxLength }),
+    );
+  const printable = fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c));
+  /** What the device manager's name field lets through. */
+  const nameCharacter = fc.constantFrom(...'abcXYZ019 -STOP');
+
+  /** The command for the text, or null when the builder refuses it. */
+  const built = (build: (t: string) => string, text: string) => {
+    try {
+      return build(text);
+    } catch {
+      return null;
+    }
+  };
+
+  it.each<[string, (t: string) => string, fc.Arbitrary<string>, string, 'confirmWrite' | 'startRenameWait']>([
+    ['VIN', (t) => Commands.writeVin(t), texts('SUCCEED', printable, FREE_TEXT_MAX), 'U&0#ADSUCCEED', 'confirmWrite'],
+    ['module name', (t) => Commands.rename(t), texts('STOP', nameCharacter, 10), 'U&0#AFSTOP', 'startRenameWait'],
+  ])('for every %s that is sent, the module\'s answer is heard, not dropped as the echo of the write', (_what, build, text, answer, heard) => {
+    fc.assert(
+      fc.property(text, (t) => {
+        const command = built(build, t);
+        if (command === null) return;
+        const calls: string[] = [];
+        const sink: FrameSink = {
+          handOn: () => {},
+          lastCommandSent: () => command,
+          currentMode: () => 0,
+          storeInfo: () => {},
+          confirmWrite: () => void calls.push('confirmWrite'),
+          lookUpVehicle: () => {},
+          startRenameWait: () => void calls.push('startRenameWait'),
+          saveSetting: () => {},
+        };
+        new FrameDecoders(sink).onValueChangedBLE(Commands.frame(answer, 0));
+        expect(calls).toContain(heard);
+      }),
+    );
   });
 });

@@ -12,6 +12,7 @@ import { FetchHttpClient } from './http/fetch';
 import { setPlatform, type Platform, type Runtime } from './index';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { CapacitorLifecycle } from './lifecycle/capacitor';
+import { holdTheApp } from './lifecycle/oneTab';
 import { BrowserLinks } from './links/browser';
 import { CapacitorLinks } from './links/capacitor';
 import { BrowserPictures, IndexedDbFiles } from './pictures/browser';
@@ -19,7 +20,7 @@ import { CapacitorFiles, CapacitorPictures } from './pictures/capacitor';
 import { GeolocationSource } from './position/geolocation';
 import { PreferencesStore } from './settings/preferences';
 import { CapacitorSqlPort } from './sql/capacitor';
-import { IndexedDbFileStore, SqlJsPort } from './sql/sqljs';
+import { browserSqlPort } from './sql/sqljs';
 import { BrowserToaster } from './toast/browser';
 import { CapacitorToaster } from './toast/capacitor';
 
@@ -31,20 +32,32 @@ export function moduleChoice(runtime: Runtime, search: string): ModuleChoice {
   return new URLSearchParams(search).get('module') === 'ble' ? 'ble' : 'sim';
 }
 
+function currentRuntime(): Runtime {
+  const p = Capacitor.getPlatform();
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
+/**
+ * Resolves once the app may start here: on a phone at once; in a browser once this tab is the one that
+ * runs it, after `whileElsewhere` has said that another tab does.
+ */
+export function holdAppHere(whileElsewhere: () => void): Promise<void> {
+  return currentRuntime() === 'web' ? holdTheApp(whileElsewhere) : Promise.resolve();
+}
+
 /**
  * Picks every adapter once, from the runtime and the page address. The BLE central is made by
  * `makeBle`, so the simulated module is loaded only when it is used.
  */
 export async function choosePlatform(makeBle: (choice: ModuleChoice) => Promise<BleCentral>): Promise<Platform> {
-  const p = Capacitor.getPlatform();
-  const runtime: Runtime = p === 'android' || p === 'ios' ? p : 'web';
+  const runtime = currentRuntime();
   const native = runtime !== 'web';
   const ble = await makeBle(moduleChoice(runtime, window.location.search));
   const files = native ? new CapacitorFiles() : new IndexedDbFiles();
   const chosen: Platform = {
     runtime,
     ble,
-    sql: native ? new CapacitorSqlPort() : new SqlJsPort(new IndexedDbFileStore(), () => sqlWasmUrl),
+    sql: native ? new CapacitorSqlPort() : browserSqlPort(() => sqlWasmUrl),
     settings: new PreferencesStore(),
     http: native ? new NativeHttpClient() : new FetchHttpClient(),
     position: new GeolocationSource(),

@@ -295,6 +295,30 @@ describe('the tune banks and the mode on the control surface', () => {
     expect(module.banks[0][0]).toBe(130);
   });
 
+  it('dropping the next writes loses that many value writes, in the order they come, and takes the rest', () => {
+    const { c, module, frames } = control();
+    c.dropValueWrites(2);
+    module.receive(Commands.readTuneBank(1));
+    for (const command of [Commands.setAdvance(8, 106, 1), Commands.resetAdvance(1), Commands.setAdvance(1, 94, 1)]) module.receive(command);
+    expect(c.received().map((r) => r.accepted)).toEqual([true, false, false, true]);
+    expect(module.banks[0]).toEqual([100, 94, 100, 100, 100, 100, 100, 100, 100]);
+    expect(frames).toHaveLength(2);
+    expect(() => c.dropValueWrites(-1)).toThrow(RangeError);
+  });
+
+  it('ignoring VIN writes lists them, takes none and answers none; the VIN read and the date write are still answered', () => {
+    const { c, module, frames } = control();
+    c.ignoreVinWrites(true);
+    module.receive(Commands.writeVin('MR0NEW'));
+    expect([module.vin, frames, c.received().map((r) => r.accepted)]).toEqual(['MR0HA3CD600123456', [], [false]]);
+    module.receive(Commands.writeVinDate('17/3/2024+09:05'));
+    module.receive(Commands.requestVin());
+    expect(frames).toEqual([moduleFrame('U&0#ACSUCCEED', 0), moduleFrame('U&0#ADMR0HA3CD600123456', 0)]);
+    c.behave();
+    module.receive(Commands.writeVin('MR0NEW'));
+    expect(module.vin).toBe('MR0NEW');
+  });
+
   it.each<[string, () => void]>([
     ['a third bank', () => control().c.setBank(3 as 1, Array(9).fill(100))],
     ['eight values', () => control().c.setBank(1, Array(8).fill(100))],

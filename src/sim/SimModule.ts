@@ -124,6 +124,10 @@ export class SimModule {
   private autoPressTimer: ReturnType<typeof setTimeout> | null = null;
   /** Lists tune value writes but neither takes nor answers them, as if they never arrived whole. */
   ignoreValueWrites = false;
+  /** How many of the next tune value writes are lost in the same way. */
+  dropValueWrites = 0;
+  /** Lists VIN writes but neither takes nor answers them; VIN reads are still answered. */
+  ignoreVinWrites = false;
   /**
    * Takes the first phone that asks as one paired before, as a module that already knows the phone does:
    * it is accepted at once, with no button.
@@ -213,6 +217,7 @@ export class SimModule {
       case 'E': reply(this.cpuId); return data === '';
       case '4': reply(this.detail); return data === '';
       case 'D':
+        if (data !== '' && this.ignoreVinWrites) return false;
         if (data !== '') this.vin = data;
         reply(data === '' ? this.vin : 'SUCCEED');
         return true;
@@ -383,6 +388,10 @@ export class SimModule {
     const bank = this.bankOf(family);
     if (!bank) return false;
     if (this.ignoreValueWrites) return false;
+    if (this.dropValueWrites > 0 && (code === '17' || (op === '0' && slot >= 0 && slot <= 8))) {
+      this.dropValueWrites--;
+      return false;
+    }
     if (code === '17' && ws.length === 8) {
       for (let i = 1; i <= 8; i++) bank[i] = clamp(ws[i - 1], 75, 125);
       this.send(head + words(...bank.slice(1)), family);

@@ -41,6 +41,10 @@ export interface ModuleSimControl {
   setMode(mode: number): void;
   /** Makes the module list tune value writes without taking or answering them (true), or take them again. */
   ignoreValueWrites(ignore: boolean): void;
+  /** Makes the module lose the next `n` tune value writes in the same way, then take them again. */
+  dropValueWrites(n: number): void;
+  /** Makes the module list VIN writes without taking or answering them (true), or take them again. */
+  ignoreVinWrites(ignore: boolean): void;
   /** The simulated central itself, for tests that need more. */
   central: SimBleCentral;
 }
@@ -79,6 +83,8 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
       Object.assign(dev().misbehaviour, defaultMisbehaviour());
       dev().module.silent = false;
       dev().module.ignoreValueWrites = false;
+      dev().module.dropValueWrites = 0;
+      dev().module.ignoreVinWrites = false;
     },
     setAdapter: (state) => central.setAdapterState(state),
     phones: () => [...dev().module.phones],
@@ -94,6 +100,13 @@ export function makeModuleSimControl(central: SimBleCentral): ModuleSimControl {
     setMode: (mode) => dev().module.setMode(mode),
     ignoreValueWrites: (ignore) => {
       dev().module.ignoreValueWrites = ignore;
+    },
+    dropValueWrites: (n) => {
+      if (!Number.isInteger(n) || n < 0) throw new RangeError(`the number of writes to lose must be a whole number of 0 or more, not ${n}`);
+      dev().module.dropValueWrites = n;
+    },
+    ignoreVinWrites: (ignore) => {
+      dev().module.ignoreVinWrites = ignore;
     },
     logs: () => {
       const m = dev().module;

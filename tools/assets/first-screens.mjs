@@ -2,6 +2,7 @@
 // Sizes: at least the largest box each is shown in on an 812 x 375 landscape screen at pixel ratio 2.
 import { C, svg, text, plate, buttonPicture, ring, smoothPath, backdrop, glow, n } from './lib.mjs';
 import { icon } from './icons.mjs';
+import { BGMODE_WIDTH, DIALOG_RULE, INFO_BUTTONS, infoHalo } from './layout.mjs';
 
 export const SCREEN_W = 1624;
 export const SCREEN_H = 750;
@@ -10,6 +11,8 @@ const H = SCREEN_H;
 const PRODUCT = 'VEXMORA';
 
 const png = (path, width, height, draw) => ({ path, width, height, kind: 'png', draw });
+/** A round picture: its glows fade out by the distance from its centre (see rasterize). */
+const roundPng = (path, size, draw) => ({ ...png(path, size, size, draw), round: true });
 const gif = (path, width, height, frames, delay, loop = true) => ({ path, width, height, kind: 'gif', frames, delay, loop });
 
 // ---------- shell ----------
@@ -110,19 +113,25 @@ function logoFrames() {
 
 // ---------- information page ----------
 
-// Centres of the module and menu buttons on the screen, in pixels of a 1624 x 750 screen.
-const NODES = [[669, 120], [760, 292], [728, 488], [614, 652]];
+// The module and menu buttons on the screen, as the information page places them (unselected).
+const BUTTONS = Object.values(INFO_BUTTONS);
+const HALOS = BUTTONS.map((b) => infoHalo(b, W, H));
 
 function bgmode() {
-  const w = Math.round(W * 0.49), h = H;
-  const pts = [[560, -20], ...NODES.map(([x, y]) => [x + 8, y]), [500, h + 20]];
+  const w = Math.round((W * BGMODE_WIDTH) / 100), h = H;
+  const pts = [[560, -20], ...HALOS.map(({ cx, cy }) => [cx + 8, cy]), [500, h + 20]];
   const path = smoothPath(pts);
+  // Each button wears a faint halo just outside the oval it is clipped to, so no ring crosses a button.
+  // The display button reaches past this picture's right edge: the halos fade out before that edge.
+  const fade = `<linearGradient id="hf" x1="0" y1="0" x2="${w}" y2="0" gradientUnits="userSpaceOnUse">` +
+    `<stop offset="${n((w - 40) / w)}" stop-color="#fff"/><stop offset="${n((w - 6) / w)}" stop-color="#000"/></linearGradient>` +
+    `<mask id="hm" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="url(#hf)"/></mask>`;
   return svg(w, h,
-    `<defs><linearGradient id="bm" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#03060a" stop-opacity="0.92"/><stop offset="1" stop-color="#0b141d" stop-opacity="0.8"/></linearGradient></defs>` +
+    `<defs><linearGradient id="bm" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#03060a" stop-opacity="0.92"/><stop offset="1" stop-color="#0b141d" stop-opacity="0.8"/></linearGradient>${fade}</defs>` +
     `<path d="${path} L0 ${h + 20} L0 -20 Z" fill="url(#bm)"/>` +
     `<path d="${path}" fill="none" stroke="${C.cyan}" stroke-width="5" filter="${glow(10)}"/>` +
     `<path d="${smoothPath(pts.map(([x, y]) => [x - 30, y]))}" fill="none" stroke="${C.cyan}" stroke-width="2" opacity="0.35"/>` +
-    NODES.map(([x, y]) => `<circle cx="${x + 8}" cy="${y}" r="70" fill="none" stroke="${C.cyan}" stroke-width="2" opacity="0.3"/>`).join(''));
+    `<g mask="url(#hm)">${HALOS.map(({ cx, cy, rx, ry }) => `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="none" stroke="${C.cyan}" stroke-width="2" opacity="0.35"/>`).join('')}</g>`);
 }
 
 function menuButton(label, iconName, lit, colour = C.cyan) {
@@ -166,11 +175,16 @@ function contactButton(iconName, label) {
     text(label, s / 2, s * 0.8, 20, { weight: 700 }));
 }
 
+// The lit ring stands a little inside the unlit one and glows short, so that its light has died away
+// before the picture's edge (the picture is drawn with a round fade as well): a glow that reached the
+// edge would show as a square of light around the round button.
 function modeButton(label, sub, lit, colour = C.cyan, disabled = false) {
   const s = 168;
   const c = disabled ? C.grey : colour;
-  const body = ring(s / 2, s / 2, s * 0.44, { colour: c, lit, width: lit ? 7 : 5, fill: lit ? '#10222e' : '#0b121a' }) +
-    (lit ? `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.36}" fill="${c}" opacity="0.12"/>` : '') +
+  const body = (lit
+    ? ring(s / 2, s / 2, s * 0.42, { colour: c, width: 6, fill: '#10222e', glowPx: 6 })
+    : ring(s / 2, s / 2, s * 0.44, { colour: c, lit: false, width: 5, fill: '#0b121a' })) +
+    (lit ? `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.35}" fill="${c}" opacity="0.12"/>` : '') +
     text(label, s / 2, s * 0.44, label.length > 1 ? 54 : 66, { weight: 800, fill: lit ? C.white : disabled ? '#59636e' : '#9aa6b2', glowPx: lit ? 4 : 0 }) +
     text(sub, s / 2, s * 0.72, 19, { weight: 700, fill: lit ? c : disabled ? '#59636e' : C.grey, spacing: 1 });
   return svg(s, s, body);
@@ -423,8 +437,11 @@ function dialGlass() {
 
 function dialogPanel() {
   const w = 1140, h = 526;
-  return svg(w, h, plate(6, 6, w - 12, h - 12, { r: 36, edge: 5, id: 'dp' }) +
-    `<path d="M60 ${h - 40} H${w * 0.4} L${w * 0.43} ${h - 24} H${w - 60}" stroke="${C.cyan}" stroke-width="3" fill="none" opacity="0.5"/>`);
+  // The rule stays in its band at the top left, clear of what either page's dialog puts on the panel.
+  const r = { x0: w * DIALOG_RULE.x0, x1: w * DIALOG_RULE.x1, y0: h * DIALOG_RULE.y0 + 1.5, y1: h * DIALOG_RULE.y1 - 1.5 };
+  const step = (r.y1 - r.y0) * 1.4;
+  return svg(w, h, plate(6, 6, w - 12, h - 12, { r: 36, edge: 5, id: 'dp', softSheen: true }) +
+    `<path d="M${n(r.x0)} ${n(r.y1)} H${n(r.x1 - step - 40)} L${n(r.x1 - 40)} ${n(r.y0)} H${n(r.x1)}" stroke="${C.cyan}" stroke-width="3" fill="none" opacity="0.5"/>`);
 }
 
 function choiceButton(label, sub, lit, colour = C.cyan) {
@@ -451,7 +468,7 @@ export function firstScreens() {
     png('icon.png', 1024, 1024, appIcon),
     gif('rpm/logo.gif', 420, 150, logoFrames, [1400, ...Array(11).fill(60)]),
     // information page
-    png('info/bgmode@2x.png', Math.round(W * 0.49), H, bgmode),
+    png('info/bgmode@2x.png', Math.round((W * BGMODE_WIDTH) / 100), H, bgmode),
     png('info/mode@2x.png', 224, 182, () => menuButton('MODE', 'sliders', false)),
     png('info/Function_modeON@2x.png', 224, 182, () => menuButton('MODE', 'sliders', true)),
     png('info/info@2x.png', 224, 182, () => menuButton('INFO', 'info', false)),
@@ -469,10 +486,10 @@ export function firstScreens() {
     png('info/info_web@2x.png', 136, 136, () => contactButton('globe', 'WEB')),
     ...[0, 1, 2].flatMap((m) => [
       png(`info/icons_model${m}@2x.png`, 168, 168, () => modeButton(String(m), 'MODE', false)),
-      png(`info/iconl_model${m}@2x.png`, 168, 168, () => modeButton(String(m), 'MODE', true, [C.green, C.cyan, C.red][m])),
+      roundPng(`info/iconl_model${m}@2x.png`, 168, () => modeButton(String(m), 'MODE', true, [C.green, C.cyan, C.red][m])),
     ]),
     png('new_ai_mode/Icon_ai@2x_d.png', 168, 168, () => modeButton('AI', 'AUTO', false)),
-    png('new_ai_mode/Icon_ai@2x_c.png', 168, 168, () => modeButton('AI', 'AUTO', true, C.cyan)),
+    roundPng('new_ai_mode/Icon_ai@2x_c.png', 168, () => modeButton('AI', 'AUTO', true, C.cyan)),
     png('new_ai_mode/Icon_ai@2x_dable_No_car.png', 168, 168, aiNoCar),
     png('info/logo_camera@2x.png', 380, 380, cameraPlaceholder),
     png('info/icon_camera@2x.png', 116, 116, cameraButton),

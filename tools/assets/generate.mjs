@@ -19,7 +19,7 @@ export const STANDIN_PICTURES = join(ROOT, 'server', 'pictures');
 const CAR_MODELS = join(ROOT, 'public', 'assets', 'data', 'carModel.json');
 
 /**
- * Every picture the generator knows: { path, width, height, kind, draw | frames, dir? }. The path is
+ * Every picture the generator knows: { path, width, height, kind, draw | frames, dir?, round? }. The path is
  * under assets/images/, or under server/pictures/ for dir "standin".
  */
 export function pictures() {
@@ -49,7 +49,7 @@ export function target(picture) {
 /** The file bytes of one picture. */
 export function render(picture) {
   if (picture.kind === 'gif') return renderGif(picture.frames(), picture.width, picture.height, { delay: picture.delay, loop: picture.loop !== false });
-  return renderPng(picture.draw(), picture.width, picture.height);
+  return renderPng(picture.draw(), picture.width, picture.height, { round: picture.round === true });
 }
 
 function main(filters) {

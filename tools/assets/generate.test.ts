@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without type declarations
 import { pictures, render, target } from './generate.mjs';
 // @ts-expect-error plain ES module without type declarations
-import { rasterize } from './lib.mjs';
+import { buttonPlate, rasterize } from './lib.mjs';
+import { DIALOG_RULE } from './layout.mjs';
 
 type Picture = { path: string; width: number; height: number; kind: 'png' | 'gif'; dir?: 'standin' };
 
@@ -39,13 +40,16 @@ describe('picture generator', () => {
   });
 });
 
-type Drawn = Picture & { draw?: () => string; frames?: () => string[]; delay?: number | number[]; loop?: boolean };
+type Drawn = Picture & { draw?: () => string; frames?: () => string[]; delay?: number | number[]; loop?: boolean; round?: boolean };
 const byPath = (path: string) => all.find((p) => p.path === path) as Drawn;
+
+/** The drawn pixels of a picture (straight-alpha RGBA), as the generator writes them. */
+const pixels = (p: Drawn) => rasterize(p.draw!(), p.width, p.height, { round: p.round === true }) as Buffer;
 
 /** The largest alpha of a drawn picture's pixels inside a rectangle (picture pixels). */
 function maxAlpha(path: string, x0: number, y0: number, x1: number, y1: number): number {
   const p = byPath(path);
-  const px = rasterize(p.draw!(), p.width, p.height) as Buffer;
+  const px = pixels(p);
   let max = 0;
   for (let y = Math.floor(y0); y < Math.ceil(y1); y++) {
     for (let x = Math.floor(x0); x < Math.ceil(x1); x++) max = Math.max(max, px[(y * p.width + x) * 4 + 3]);
@@ -74,6 +78,94 @@ describe('picture look', () => {
       expect(edge).toBeLessThanOrEqual(3);
     },
   );
+
+  // The square's edge may fade the light, but where it does so the light shows the square's shape: a round
+  // button's glow must read the same along its axes, nearest the edge, as along its diagonals.
+  it.each(['info/iconl_model0@2x.png', 'info/iconl_model1@2x.png', 'info/iconl_model2@2x.png', 'new_ai_mode/Icon_ai@2x_c.png'])(
+    'gives the lit button %s a round glow, not a square one',
+    (path) => {
+      const p = byPath(path);
+      const px = pixels(p);
+      const s = p.width;
+      // Alpha at a point between pixel centres, read off the four around it.
+      const at = (x: number, y: number) => px[(y * s + x) * 4 + 3];
+      const alpha = (x: number, y: number) => {
+        const x0 = Math.floor(x - 0.5), y0 = Math.floor(y - 0.5), fx = x - 0.5 - x0, fy = y - 0.5 - y0;
+        return (at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx) * (1 - fy) + (at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx) * fy;
+      };
+      let worst = 0;
+      // From just outside the ring out to the edge.
+      for (let d = Math.ceil(s * 0.46); d < s / 2 - 1; d++) {
+        const k = d / Math.SQRT2;
+        const axes = [alpha(s / 2 + d, s / 2), alpha(s / 2 - d, s / 2), alpha(s / 2, s / 2 + d), alpha(s / 2, s / 2 - d)];
+        const diagonals = [alpha(s / 2 + k, s / 2 + k), alpha(s / 2 - k, s / 2 + k), alpha(s / 2 + k, s / 2 - k), alpha(s / 2 - k, s / 2 - k)];
+        worst = Math.max(worst, Math.max(...diagonals) - Math.min(...axes), Math.max(...axes) - Math.min(...diagonals));
+      }
+      expect(worst).toBeLessThanOrEqual(12);
+    },
+  );
+
+  // The mode and display buttons reach past the menu backdrop's right edge, and so do their halos: a halo
+  // that ran on to that edge would end there in a straight cut.
+  it('lets nothing of the menu backdrop run on to its right edge', () => {
+    const { width: w, height: h } = byPath('info/bgmode@2x.png');
+    expect(maxAlpha('info/bgmode@2x.png', w - 2, 0, w, h)).toBeLessThanOrEqual(3);
+  });
+
+  // Every picture drawn as a labelled plate: its words keep clear of the plate's edge.
+  it.each([
+    'advance_tune/set default@2x.png',
+    'tune/button_advance.png',
+    ...['boost_bt', 'psi_bt', 'km', 'mph'].flatMap((b) => [`${b}_e.png`, `${b}_d.png`]),
+    ...['boost_bt@2x', 'map_air_bt@2x', 'airflow_bt@2x', 'select_crp_v', 'select_crp_MPa', 'select_crp_per'].map((b) => `${b}.png`),
+  ])('keeps the words of %s clear of its plate\'s edge', (path) => {
+    const p = byPath(path);
+    const svgText = p.draw!();
+    const full = pixels(p);
+    const bare = rasterize(svgText.replace(/<text[^>]*>[^<]*<\/text>/g, ''), p.width, p.height) as Buffer;
+    // The words are where the picture drawn without them differs.
+    let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+    for (let y = 0; y < p.height; y++) {
+      for (let x = 0; x < p.width; x++) {
+        const i = (y * p.width + x) * 4;
+        const d = Math.max(...[0, 1, 2, 3].map((c) => Math.abs(full[i + c] - bare[i + c])));
+        if (d <= 60) continue;
+        left = Math.min(left, x);
+        top = Math.min(top, y);
+        right = Math.max(right, x + 1);
+        bottom = Math.max(bottom, y + 1);
+      }
+    }
+    const plate = buttonPlate(p.width, p.height) as { x: number; y: number; w: number; h: number; edge: number };
+    const inside = { left: plate.x + plate.edge / 2, top: plate.y + plate.edge / 2, right: plate.x + plate.w - plate.edge / 2, bottom: plate.y + plate.h - plate.edge / 2 };
+    const clearance = Math.min(left - inside.left, top - inside.top, inside.right - right, inside.bottom - bottom);
+    expect(clearance).toBeGreaterThanOrEqual(0.08 * Math.min(plate.w, plate.h));
+  });
+
+  // The pages keep their dialogs' lines and buttons out of the rule's band; the panel draws it nowhere else.
+  it('draws the dialog panel\'s rule in its band and nowhere else', () => {
+    const p = byPath('rpm/bg_dialog.png');
+    const svgText = p.draw!();
+    // Drawn at half its size, which is enough to tell where the rule lies.
+    const w = p.width / 2, h = p.height / 2;
+    const full = rasterize(svgText, w, h) as Buffer;
+    // The rule is the panel's one path: where the panel drawn without it differs, the rule is.
+    const bare = rasterize(svgText.replace(/<path [^>]*\/>/g, ''), w, h) as Buffer;
+    const band = { x0: w * DIALOG_RULE.x0, x1: w * DIALOG_RULE.x1, y0: h * DIALOG_RULE.y0, y1: h * DIALOG_RULE.y1 };
+    let inBand = 0;
+    const outside: string[] = [];
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = (y * w + x) * 4;
+        const d = Math.max(Math.abs(full[i] - bare[i]), Math.abs(full[i + 1] - bare[i + 1]), Math.abs(full[i + 2] - bare[i + 2]));
+        if (d <= 24) continue;
+        if (x >= band.x0 && x < band.x1 && y >= band.y0 && y < band.y1) inBand++;
+        else outside.push(`${x},${y}`);
+      }
+    }
+    expect(inBand).toBeGreaterThan(50);
+    expect(outside.slice(0, 5)).toEqual([]);
+  });
 
   it('keeps the dial\'s figures and marks off the logo, which the layout puts inside the U', () => {
     // On an 812 x 375 screen: the dial box is 68 % x 43 % centred, the logo (420 x 150, scaled to fit a

@@ -109,7 +109,8 @@ export function laterScreens() {
     // tune page
     png('bg_tune.png', W, H, tuneBackground),
     ...[0, 1, 2].map((m) => png(`setmode${m}@2x.png`, 100, 100, () => modeSquare(m))),
-    png('advance_tune/set default@2x.png', 212, 114, () => buttonPicture(212, 114, 'SET DEFAULT', { colour: C.amber, size: 26, id: 'sd' })),
+    // On one line the words would fill the plate from edge to edge; on two they stand clear and larger.
+    png('advance_tune/set default@2x.png', 212, 114, () => buttonPicture(212, 114, 'SET DEFAULT', { colour: C.amber, lines: ['SET', 'DEFAULT'], size: 30, id: 'sd' })),
     png('tune/button_advance.png', 650, 188, () => buttonPicture(650, 188, 'ADVANCE', { colour: C.cyan, size: 62, sub: 'fine tune by rpm', id: 'ad' })),
     png('tune/tune_sub.png', 152, 152, () => roundButton('minus', C.cyan)),
     png('tune/tune_plus.png', 152, 152, () => roundButton('plus', C.red)),
@@ -129,7 +130,7 @@ export function laterScreens() {
     // readout choice buttons (tuning pages' dialogs)
     png('boost_bt@2x.png', 288, 230, () => buttonPicture(288, 230, 'BOOST', { sub: 'bar', size: 50, id: 'c1' })),
     png('map_air_bt@2x.png', 288, 230, () => buttonPicture(288, 230, 'MAP', { sub: 'volt', size: 58, colour: C.blue, id: 'c2' })),
-    png('airflow_bt@2x.png', 288, 230, () => buttonPicture(288, 230, 'AIR FLOW', { sub: 'g/s', size: 40, colour: C.green, id: 'c3' })),
+    png('airflow_bt@2x.png', 288, 230, () => buttonPicture(288, 230, 'AIR FLOW', { sub: 'g/s', size: 36, colour: C.green, id: 'c3' })),
     png('select_crp_v.png', 288, 230, () => buttonPicture(288, 230, 'CRP', { sub: 'volt', size: 58, colour: '#ff2a6a', id: 'c4' })),
     png('select_crp_MPa.png', 288, 230, () => buttonPicture(288, 230, 'CRP', { sub: 'MPa', size: 58, colour: '#ff2a6a', id: 'c5' })),
     png('select_crp_per.png', 288, 230, () => buttonPicture(288, 230, 'CRP', { sub: '%', size: 58, colour: '#ff2a6a', id: 'c6' })),

@@ -33,24 +33,27 @@ export function glowFadePx(width, height) {
  * A glow cut off by the picture's edge shows as a square of light around the shape wherever the picture
  * is shown, so glows fade out towards the edge: the picture is drawn a second time without them, and that
  * full drawing gives way to that sharp one near the edge. Shapes keep their edges; only the light on and
- * around them fades.
+ * around them fades. A round picture (`round`) fades its glows by the distance from its centre instead,
+ * so that their light ends in a circle inside the square and never takes the square's shape.
  *
  * The renderer gives premultiplied pixels: taken as they are, every soft edge and glow would turn dark.
  */
-export function rasterize(svgText, width, height) {
+export function rasterize(svgText, width, height, { round = false } = {}) {
   const px = draw(svgText, width, height);
   if (svgText.includes('filter="url(#glow')) {
     const sharp = draw(svgText.replace(GLOW_ATTR, ''), width, height);
     const fade = glowFadePx(width, height);
     const ramp = (d) => {
       if (d >= fade) return 1;
+      if (d <= 0) return 0;
       const t = d / fade;
       return t * t * (3 - 2 * t);
     };
+    const radius = Math.min(width, height) / 2;
     for (let y = 0; y < height; y++) {
       const fy = ramp(Math.min(y + 0.5, height - y - 0.5));
       for (let x = 0; x < width; x++) {
-        const f = fy * ramp(Math.min(x + 0.5, width - x - 0.5));
+        const f = round ? ramp(radius - Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2)) : fy * ramp(Math.min(x + 0.5, width - x - 0.5));
         if (f === 1) continue;
         const i = (y * width + x) * 4;
         for (let c = 0; c < 4; c++) px[i + c] = Math.round(sharp[i + c] + (px[i + c] - sharp[i + c]) * f);
@@ -137,8 +140,8 @@ export function encodePng(rgba, width, height) {
   ]);
 }
 
-export function renderPng(svgText, width, height) {
-  return encodePng(rasterize(svgText, width, height), width, height);
+export function renderPng(svgText, width, height, options) {
+  return encodePng(rasterize(svgText, width, height, options), width, height);
 }
 
 /**
@@ -236,23 +239,41 @@ export function text(s, x, y, size, { face = 'sbd', weight = 600, fill = C.white
     `${glowPx ? ` filter="${glow(glowPx)}"` : ''}>${esc(s)}</text>`;
 }
 
-/** Rounded dark plate with a glowing edge in `colour` (dim when not lit). */
-export function plate(x, y, w, h, { r = Math.min(w, h) * 0.18, colour = C.cyan, lit = true, edge = Math.max(2, Math.min(w, h) * 0.03), fillTop = C.panel2, fillBottom = C.ink, id = 'p' } = {}) {
-  const g = `<linearGradient id="${id}f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${fillTop}"/><stop offset="1" stop-color="${fillBottom}"/></linearGradient>`;
+/**
+ * Rounded dark plate with a glowing edge in `colour` (dim when not lit) and a sheen over its top. A
+ * plate that carries lines of text across the sheen's lower edge takes a `softSheen`, which fades out
+ * instead of ending in a line.
+ */
+export function plate(x, y, w, h, { r = Math.min(w, h) * 0.18, colour = C.cyan, lit = true, edge = Math.max(2, Math.min(w, h) * 0.03), fillTop = C.panel2, fillBottom = C.ink, id = 'p', softSheen = false } = {}) {
+  const g = `<linearGradient id="${id}f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${fillTop}"/><stop offset="1" stop-color="${fillBottom}"/></linearGradient>` +
+    (softSheen ? `<linearGradient id="${id}s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.06"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>` : '');
   const stroke = lit ? colour : C.dim;
+  const sheen = softSheen ? `fill="url(#${id}s)"` : 'fill="#ffffff" opacity="0.05"';
   return `<defs>${g}</defs>` +
     `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(r)}" fill="url(#${id}f)"/>` +
     `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(r)}" fill="none" stroke="${stroke}" stroke-width="${n(edge)}"${lit ? ` filter="${glow(edge * 2)}"` : ''}/>` +
-    `<rect x="${n(x + edge * 1.6)}" y="${n(y + edge * 1.6)}" width="${n(w - edge * 3.2)}" height="${n(h * 0.42)}" rx="${n(Math.max(0, r - edge))}" fill="#ffffff" opacity="0.05"/>`;
+    `<rect x="${n(x + edge * 1.6)}" y="${n(y + edge * 1.6)}" width="${n(w - edge * 3.2)}" height="${n(h * 0.42)}" rx="${n(Math.max(0, r - edge))}" ${sheen}/>`;
 }
 
-/** A labelled button picture: the whole picture is the button. */
-export function buttonPicture(w, h, label, { colour = C.cyan, lit = true, sub = '', size = h * 0.3, id = 'b' } = {}) {
+/** Where a button picture of w × h has its plate: inset by a margin, with the plate's edge width. */
+export function buttonPlate(w, h) {
   const m = Math.max(4, Math.min(w, h) * 0.09);
+  const pw = w - 2 * m, ph = h - 2 * m;
+  return { x: m, y: m, w: pw, h: ph, edge: Math.max(2, Math.min(pw, ph) * 0.03) };
+}
+
+/**
+ * A labelled button picture: the whole picture is the button. `lines` writes the label on two lines
+ * of one size instead of a label over a smaller `sub`.
+ */
+export function buttonPicture(w, h, label, { colour = C.cyan, lit = true, sub = '', lines = null, size = h * 0.3, id = 'b' } = {}) {
+  const p = buttonPlate(w, h);
   const textFill = lit ? C.white : C.grey;
-  const main = text(label, w / 2, sub ? h * 0.42 : h / 2, size, { fill: textFill, glowPx: lit ? 3 : 0, weight: 700 });
-  const subText = sub ? text(sub, w / 2, h * 0.7, size * 0.55, { fill: lit ? colour : C.grey, weight: 500 }) : '';
-  return svg(w, h, plate(m, m, w - 2 * m, h - 2 * m, { colour, lit, id }) + main + subText);
+  const words = lines
+    ? lines.map((l, i) => text(l, w / 2, h * (lines.length === 1 ? 0.5 : 0.36 + (0.3 * i) / (lines.length - 1)), size, { fill: textFill, glowPx: lit ? 3 : 0, weight: 700 })).join('')
+    : text(label, w / 2, sub ? h * 0.42 : h / 2, size, { fill: textFill, glowPx: lit ? 3 : 0, weight: 700 }) +
+      (sub ? text(sub, w / 2, h * 0.7, size * 0.55, { fill: lit ? colour : C.grey, weight: 500 }) : '');
+  return svg(w, h, plate(p.x, p.y, p.w, p.h, { colour, lit, id, edge: p.edge }) + words);
 }
 
 /** Circle with a glowing ring; `glowPx` sets the glow's reach (twice the ring's width unless given). */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
+import { LocalStoragePendingWrites } from '../../platform/sql/pendingWrites';
 import { SqlJsPort, type FileStore } from '../../platform/sql/sqljs';
 import { makeTestPlatform } from '../../platform/testing';
 import { resetAllStatics } from '../statics';
@@ -148,5 +149,137 @@ describe('database file', () => {
 
     startRun(files);
     expect(await names()).toEqual([['BB:02', 'Module-2']]);
+  });
+});
+
+/** The two browser stores a page leaves behind: the database files and the page's local storage. */
+class BrowserStores {
+  readonly files = new MemoryFileStore();
+  readonly local = new Map<string, string>();
+  readonly storage = {
+    getItem: (k: string) => this.local.get(k) ?? null,
+    setItem: (k: string, v: string) => void this.local.set(k, v),
+    removeItem: (k: string) => void this.local.delete(k),
+  };
+  full = false;
+}
+
+const never = () => new Promise<never>(() => {});
+
+/**
+ * One page of the browser build on the stores. After `end()` (a reload, a closed tab) nothing of the page
+ * runs on: what it had not stored yet never lands. With `endAfterSave` the page ends the moment that
+ * save has landed, before the page hears of it. `stopped` resolves once the ended page has come to its
+ * stop; the next page starts after it, as the platform is one for the process here.
+ */
+function startPage(stores: BrowserStores, endAfterSave?: number) {
+  let ended = false;
+  let saves = 0;
+  let stop!: () => void;
+  const stopped = new Promise<void>((r) => (stop = r));
+  const halt = () => {
+    stop();
+    return never();
+  };
+  const files: FileStore = {
+    load: (name) => (ended ? halt() : stores.files.load(name)),
+    save: async (name, bytes) => {
+      if (ended) return halt();
+      if (stores.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      await stores.files.save(name, bytes);
+      if (++saves === endAfterSave) ended = true;
+      if (ended) return halt();
+    },
+  };
+  resetAllStatics();
+  setPlatform({ ...makeTestPlatform(), sql: new SqlJsPort(files, undefined, (name) => new LocalStoragePendingWrites(name, stores.storage)) });
+  return {
+    end: () => void (ended = true),
+    stopped,
+  };
+}
+
+const tenSaves = () => {
+  for (let i = 0; i < 10; i++) void DBHelper.insertCheck(new DevicesDB(`AA:0${i}`, `VX-${i}`)).catch(() => {});
+};
+const ten = Array.from({ length: 10 }, (_, i) => [`AA:0${i}`, `VX-${i}`]);
+
+describe('writes the page did not see stored', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+
+  it('ten saves not waited for, the page ends before the database is open: the next start has all ten', async () => {
+    const stores = new BrowserStores();
+    const page = startPage(stores);
+    tenSaves();
+    page.end();
+    await page.stopped;
+    expect(stores.files.files.size).toBe(0);
+
+    startPage(stores);
+    expect(await names()).toEqual(ten);
+    expect(stores.local.size).toBe(0);
+  });
+
+  it('the page ends with three of them stored: the next start makes the other seven, and the three keep their ids', async () => {
+    const stores = new BrowserStores();
+    // The new file is stored first, then one save per row.
+    const page = startPage(stores, 4);
+    tenSaves();
+    await page.stopped;
+    startPage(stores);
+    const stored = await DBHelper.getAll();
+    expect(stored.map((r) => [r.UUID, r.Name])).toEqual(ten);
+    expect(stored.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('a write stored the moment before the end, still kept as pending, is made again without a change', async () => {
+    const stores = new BrowserStores();
+    startPage(stores);
+    await DBHelper.insertCheck(new DevicesDB('AA:01', 'VX-1'));
+    const page = startPage(stores, 1);
+    void DBHelper.deleteUUID('AA:01');
+    void DBHelper.insertCheck(new DevicesDB('BB:02', 'VX-2')).catch(() => {});
+    await page.stopped;
+    expect(stores.local.size).toBe(1);
+
+    startPage(stores);
+    expect(await names()).toEqual([['BB:02', 'VX-2']]);
+    expect(stores.local.size).toBe(0);
+  });
+
+  it('what the last run left is made before the first write of this one', async () => {
+    const stores = new BrowserStores();
+    const page = startPage(stores);
+    void DBHelper.insertCheck(new DevicesDB('AA:01', 'old name'));
+    page.end();
+    await page.stopped;
+    startPage(stores);
+    await DBHelper.insertCheck(new DevicesDB('AA:01', 'new name'));
+    expect(await names()).toEqual([['AA:01', 'new name']]);
+  });
+
+  it('a write the full store refused is not made at the next start', async () => {
+    const stores = new BrowserStores();
+    startPage(stores);
+    await DBHelper.insertCheck(new DevicesDB('AA:01', 'VX-1'));
+    stores.full = true;
+    await expect(DBHelper.insertCheck(new DevicesDB('BB:02', 'VX-2'))).rejects.toThrow(/quota/);
+    stores.full = false;
+    startPage(stores);
+    expect(await names()).toEqual([['AA:01', 'VX-1']]);
+  });
+});
+
+describe('writes when the local store takes no pending write', () => {
+  it('are still made while the page lives, and say once that they were not kept', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const stores = new BrowserStores();
+    stores.storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    startPage(stores);
+    await DBHelper.insertCheck(new DevicesDB('AA:01', 'VX-1'));
+    expect(await names()).toEqual([['AA:01', 'VX-1']]);
+    expect(log.mock.calls.map(([l]) => String(l))).toEqual(['database => pending write not kept: The quota has been exceeded.']);
   });
 });

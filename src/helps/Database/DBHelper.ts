@@ -1,7 +1,8 @@
 // The saved-module table: every module this phone has connected to, one row each.
 
 import { platform } from '../../platform';
-import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/SqlDatabase';
+import type { PendingWrites, SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/SqlDatabase';
+import { messageOf } from '../failures';
 import { holdsStatics } from '../statics';
 
 /** What a caller knows about a module to save: its identifier and, when advertised, its name. */
@@ -43,6 +44,36 @@ export class DevicesDB {
 const FILE = 'deviceBluetoothDB.db';
 const VERSION = 1;
 
+/**
+ * A write as it is kept until stored. Each sets its module's rows the same way whatever they held, so
+ * writes that the file already held when the page ended, made again at the next start, leave the same
+ * modules with the same names.
+ */
+type Write =
+  | { op: 'insertCheck'; uuid: string; name: string }
+  | { op: 'updateUUID'; uuid: string; name: string; id: number | null }
+  | { op: 'deleteUUID'; uuid: string };
+
+function isWrite(w: unknown): w is Write {
+  const x = w as Partial<Record<string, unknown>> | null;
+  if (typeof x !== 'object' || x === null || typeof x.uuid !== 'string') return false;
+  if (x.op === 'deleteUUID') return true;
+  return (x.op === 'insertCheck' || x.op === 'updateUUID') && typeof x.name === 'string';
+}
+
+async function make(db: SqlDatabase, w: Write): Promise<number> {
+  switch (w.op) {
+    case 'insertCheck':
+      return insertOrUpdate(db, new DevicesDB(w.uuid, w.name));
+    case 'updateUUID':
+      return update(db, new DevicesDB(w.uuid, w.name, w.id));
+    case 'deleteUUID': {
+      const r = await db.execute(`DELETE FROM ${DBHelper.table} WHERE ${DBHelper.columnUUID} = ?`, [w.uuid]);
+      return r.changes;
+    }
+  }
+}
+
 export class DBHelper {
   static readonly table = 'Devices';
   static readonly columnId = 'id';
@@ -57,6 +88,8 @@ export class DBHelper {
   private static opening: Promise<SqlDatabase> | undefined;
   // Operations run one after another, so a check-then-insert cannot interleave with another.
   private static tail: Promise<unknown> = Promise.resolve();
+  // Whether the writes an earlier run left unstored have been queued, ahead of everything of this run.
+  private static leftoversQueued = false;
 
   /** The one helper of the process. */
   constructor() {
@@ -94,8 +127,57 @@ export class DBHelper {
   }
 
   private serial<T>(op: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    this.queueLeftovers();
     const run = DBHelper.tail.then(async () => op(await this.db));
     DBHelper.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private pending(): PendingWrites {
+    return platform().sql.pendingWrites(FILE);
+  }
+
+  /** The first use of a run first makes the writes that the last run handed over and never saw stored. */
+  private queueLeftovers(): void {
+    if (DBHelper.leftoversQueued) return;
+    DBHelper.leftoversQueued = true;
+    const pending = this.pending();
+    for (const { id, entry } of pending.list()) {
+      const run = DBHelper.tail.then(async () => {
+        if (isWrite(entry)) await make(await this.db, entry);
+      });
+      DBHelper.tail = run.then(
+        () => pending.remove(id),
+        (e: unknown) => {
+          console.log(`database => a write of the last run failed: ${messageOf(e)}`);
+          pending.remove(id);
+        },
+      );
+    }
+  }
+
+  /**
+   * A write: kept as pending before this returns, so neither a database still opening nor the end of
+   * the page loses it, and let go once the database has stored or refused it.
+   */
+  private write(w: Write): Promise<number> {
+    this.queueLeftovers();
+    const pending = this.pending();
+    let id: number | null = null;
+    try {
+      id = pending.add(w);
+    } catch (e) {
+      // Nothing can keep it (a full local store): it is still made, as long as the page lives.
+      console.log(`database => pending write not kept: ${messageOf(e)}`);
+    }
+    const run = this.serial((db) => make(db, w));
+    if (id !== null) {
+      const kept = id;
+      void run.then(
+        () => pending.remove(kept),
+        () => pending.remove(kept),
+      );
+    }
     return run;
   }
 
@@ -114,35 +196,18 @@ export class DBHelper {
    */
   insertCheck(device: DevicesDB | DeviceRecord): Promise<number> {
     const d = DevicesDB.from(device);
-    return this.serial(async (db) => {
-      const found = await findUUID(db, d.uuid);
-      if (!found) {
-        const r = await insert(db, d.toMap());
-        return r.lastInsertId;
-      }
-      if (d.name === '') {
-        const r = await db.execute(
-          `UPDATE ${DBHelper.table} SET ${DBHelper.columnUUID} = ? WHERE ${DBHelper.columnUUID} = ?`,
-          [d.uuid, d.uuid],
-        );
-        return r.changes;
-      }
-      return update(db, d);
-    });
+    return this.write({ op: 'insertCheck', uuid: d.uuid, name: d.name });
   }
 
   /** Writes the device's values into every row with its identifier; gives the rows changed. */
   updateUUID(device: DevicesDB | DeviceRecord): Promise<number> {
     const d = DevicesDB.from(device);
-    return this.serial((db) => update(db, d));
+    return this.write({ op: 'updateUUID', uuid: d.uuid, name: d.name, id: d.id });
   }
 
   /** Deletes every row with the identifier; gives the rows deleted. */
   deleteUUID(uuid: string): Promise<number> {
-    return this.serial(async (db) => {
-      const r = await db.execute(`DELETE FROM ${DBHelper.table} WHERE ${DBHelper.columnUUID} = ?`, [uuid]);
-      return r.changes;
-    });
+    return this.write({ op: 'deleteUUID', uuid });
   }
 
   close(): Promise<void> {
@@ -182,6 +247,22 @@ async function findUUID(db: SqlDatabase, uuid: string): Promise<DevicesDB | null
   return rows.length ? DevicesDB.fromMap(rows[0]) : null;
 }
 holdsStatics(DBHelper);
+
+async function insertOrUpdate(db: SqlDatabase, d: DevicesDB): Promise<number> {
+  const found = await findUUID(db, d.uuid);
+  if (!found) {
+    const r = await insert(db, d.toMap());
+    return r.lastInsertId;
+  }
+  if (d.name === '') {
+    const r = await db.execute(
+      `UPDATE ${DBHelper.table} SET ${DBHelper.columnUUID} = ? WHERE ${DBHelper.columnUUID} = ?`,
+      [d.uuid, d.uuid],
+    );
+    return r.changes;
+  }
+  return update(db, d);
+}
 
 async function insert(db: SqlDatabase, values: SqlRow) {
   // Column names come from our own constants; every value is bound.

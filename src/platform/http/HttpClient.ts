@@ -4,6 +4,9 @@ export interface HttpResponse {
   body: string;
 }
 
+/** Every request of every adapter settles within this time, its reply read whole or failed. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 export interface HttpClient {
   /** POST of a JSON text with "Content-Type" "application/json" (plus any extra headers). */
   postJson(url: string, jsonText: string, headers?: Record<string, string>): Promise<HttpResponse>;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => 'android' },
@@ -10,6 +10,9 @@ vi.mock('@capacitor/core', () => ({
 
 const { CapacitorHttp } = await import('@capacitor/core');
 const { NativeHttpClient, bodyText, nativeBody } = await import('./capacitor');
+
+// The phone's own limits on the connection and on each wait for data.
+const TIMEOUTS = { connectTimeout: 15_000, readTimeout: 15_000 };
 
 const b64 = (s: string, encoding: BufferEncoding) => Buffer.from(s, encoding).toString('base64');
 
@@ -40,9 +43,32 @@ describe('the native HTTP adapter', () => {
     await expect(http.postJson('https://h/api', '{"x":1}', { A: 'b' })).resolves.toEqual({ status: 200, body: '{"ok":1}' });
     await http.postForm('https://h/mail', { to: 'a@b' });
     expect(vi.mocked(CapacitorHttp.post).mock.calls.map(([o]) => o)).toEqual([
-      { url: 'https://h/api', data: '{"x":1}', headers: { A: 'b', 'Content-Type': 'application/json' }, responseType: 'arraybuffer' },
-      { url: 'https://h/mail', data: { to: 'a@b' }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, responseType: 'arraybuffer' },
+      { url: 'https://h/api', data: '{"x":1}', headers: { A: 'b', 'Content-Type': 'application/json' }, responseType: 'arraybuffer', ...TIMEOUTS },
+      { url: 'https://h/mail', data: { to: 'a@b' }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, responseType: 'arraybuffer', ...TIMEOUTS },
     ]);
     await expect(http.get('https://h/news')).resolves.toEqual({ status: 200, body: '' });
+  });
+});
+
+describe('the native HTTP adapter and a service that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a JSON post', (http: InstanceType<typeof NativeHttpClient>) => http.postJson('https://h/api', '{}')],
+    ['a form post', (http: InstanceType<typeof NativeHttpClient>) => http.postForm('https://h/mail', { a: 'b' })],
+    ['a get', (http: InstanceType<typeof NativeHttpClient>) => http.get('https://h/news')],
+  ])('%s fails after 15 s even when the phone never calls back', async (_name, request) => {
+    vi.useFakeTimers();
+    const never = () => new Promise<never>(() => {});
+    vi.mocked(CapacitorHttp.post).mockImplementation(never);
+    vi.mocked(CapacitorHttp.get).mockImplementation(never);
+    const outcome = request(new NativeHttpClient()).then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(await Promise.race([outcome, Promise.resolve('open')])).toBe('open');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ name: 'TimeoutError', message: 'no reply within 15 s' });
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
 import { base64Bytes, decodeBody } from './charset';
-import type { HttpClient, HttpResponse } from './HttpClient';
+import { withDeadline } from './deadline';
+import { REQUEST_TIMEOUT_MS, type HttpClient, type HttpResponse } from './HttpClient';
 
 /** The native side parses JSON replies whatever the type asked for, and gives no data for a body it cannot decode. */
 export function bodyText(data: unknown): string {
@@ -30,20 +31,27 @@ export function nativeBody(r: Pick<NativeResponse, 'status' | 'data' | 'headers'
   }
 }
 
+// The phone's own time-outs bound the connection and each wait for data; the deadline bounds the whole
+// exchange and settles the request even when the native side never calls back.
+const TIMEOUTS = { connectTimeout: REQUEST_TIMEOUT_MS, readTimeout: REQUEST_TIMEOUT_MS };
+
 /** The phone's native HTTP stack: no cross-origin check applies. */
 export class NativeHttpClient implements HttpClient {
   constructor(private readonly platformName: string = Capacitor.getPlatform()) {}
 
-  private reply(r: NativeResponse): HttpResponse {
-    return { status: r.status, body: nativeBody(r, this.platformName) };
+  private send(request: () => Promise<NativeResponse>): Promise<HttpResponse> {
+    return withDeadline(async () => {
+      const r = await request();
+      return { status: r.status, body: nativeBody(r, this.platformName) };
+    });
   }
-  async postJson(url: string, jsonText: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    return this.reply(await CapacitorHttp.post({ url, data: jsonText, headers: { ...headers, 'Content-Type': 'application/json' }, responseType: 'arraybuffer' }));
+  postJson(url: string, jsonText: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return this.send(() => CapacitorHttp.post({ url, data: jsonText, headers: { ...headers, 'Content-Type': 'application/json' }, responseType: 'arraybuffer', ...TIMEOUTS }));
   }
-  async postForm(url: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    return this.reply(await CapacitorHttp.post({ url, data: fields, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, responseType: 'arraybuffer' }));
+  postForm(url: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return this.send(() => CapacitorHttp.post({ url, data: fields, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, responseType: 'arraybuffer', ...TIMEOUTS }));
   }
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    return this.reply(await CapacitorHttp.get({ url, headers, responseType: 'arraybuffer' }));
+  get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return this.send(() => CapacitorHttp.get({ url, headers, responseType: 'arraybuffer', ...TIMEOUTS }));
   }
 }

@@ -16,6 +16,22 @@ export interface OpenOptions {
   onCreate(db: SqlDatabase, version: number): Promise<void>;
 }
 
+/**
+ * Writes a caller has handed over and not yet seen stored, kept the moment they are made where the end
+ * of the page cannot take them: a write made before the database is open, or while an earlier one is
+ * being stored, outlives a reload and is made at the next start. Entries are the caller's own (JSON).
+ */
+export interface PendingWrites {
+  /** Keeps an entry now, before this call returns; gives its number. Fails when nothing can keep it. */
+  add(entry: unknown): number;
+  /** Lets go of an entry once its write is stored or refused. */
+  remove(id: number): void;
+  /** The entries still kept, oldest first. */
+  list(): Array<{ id: number; entry: unknown }>;
+}
+
 export interface SqlPort {
   open(options: OpenOptions): Promise<SqlDatabase>;
+  /** The pending writes of the database file `name`. */
+  pendingWrites(name: string): PendingWrites;
 }

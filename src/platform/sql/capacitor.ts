@@ -1,9 +1,19 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { OpenOptions, SqlDatabase, SqlPort, SqlValue } from './SqlDatabase';
+import { MemoryPendingWrites } from './pendingWrites';
+import type { OpenOptions, PendingWrites, SqlDatabase, SqlPort, SqlValue } from './SqlDatabase';
 
 /** The phone's own SQLite through the community plugin. */
 export class CapacitorSqlPort implements SqlPort {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  // The phone has no store that takes a write before the call returns; its pending writes live as long
+  // as the process, as its queue of statements does.
+  private readonly pending = new Map<string, PendingWrites>();
+
+  pendingWrites(name: string): PendingWrites {
+    let p = this.pending.get(name);
+    if (!p) this.pending.set(name, (p = new MemoryPendingWrites()));
+    return p;
+  }
 
   async open(options: OpenOptions): Promise<SqlDatabase> {
     // The plugin names files "<name>SQLite.db"; strip our ".db" so the file keeps its own name.

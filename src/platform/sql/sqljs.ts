@@ -1,5 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import type { OpenOptions, SqlDatabase, SqlPort, SqlRow, SqlValue } from './SqlDatabase';
+import { LocalStoragePendingWrites, MemoryPendingWrites } from './pendingWrites';
+import type { OpenOptions, PendingWrites, SqlDatabase, SqlPort, SqlRow, SqlValue } from './SqlDatabase';
 
 /** Where the bytes of a database file live between runs. */
 export interface FileStore {
@@ -91,12 +92,24 @@ class SqlJsDatabase implements SqlDatabase {
   }
 }
 
-/** SQLite compiled to WebAssembly; the file's bytes are kept by `files` (IndexedDB, or nowhere). */
+/**
+ * SQLite compiled to WebAssembly; the file's bytes are kept by `files` (IndexedDB, or nowhere), the
+ * writes not yet stored by `keepPending` (the page's local storage, or memory).
+ */
 export class SqlJsPort implements SqlPort {
+  private readonly pending = new Map<string, PendingWrites>();
+
   constructor(
     private readonly files: FileStore | null,
     private readonly locateWasm?: (file: string) => string,
+    private readonly keepPending: (name: string) => PendingWrites = () => new MemoryPendingWrites(),
   ) {}
+
+  pendingWrites(name: string): PendingWrites {
+    let p = this.pending.get(name);
+    if (!p) this.pending.set(name, (p = this.keepPending(name)));
+    return p;
+  }
 
   async open(options: OpenOptions): Promise<SqlDatabase> {
     const SQL = await loadSqlJs(this.locateWasm);
@@ -163,4 +176,9 @@ export class IndexedDbFileStore implements FileStore {
       tx.onabort = () => reject(tx.error ?? new Error(`storing ${name} was aborted`));
     });
   }
+}
+
+/** The browser's database files: their bytes in IndexedDB, their writes not yet stored in local storage. */
+export function browserSqlPort(locateWasm: (file: string) => string): SqlJsPort {
+  return new SqlJsPort(new IndexedDbFileStore(), locateWasm, (name) => new LocalStoragePendingWrites(name));
 }

@@ -1,0 +1,91 @@
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { cards, expect, MANUAL_PRESS, openDeviceManager, SIM_ID, startFresh, test, untilPressOverlay } from './helpers';
+
+const HARNESS_DIR = join(import.meta.dirname, 'out', 'harness');
+const OPEN_ELSEWHERE = 'The app is open in another tab of this browser. It opens here by itself once that tab is closed.';
+
+/** Serves the harness pages (built by tools/e2e.mjs) under /harness/ of the app's own origin. */
+async function serveHarness(context: BrowserContext): Promise<void> {
+  await context.route('**/harness/**', (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/harness\//, '');
+    return route.fulfill({ path: join(HARNESS_DIR, path) });
+  });
+}
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/harness/store.html');
+  await page.waitForFunction(() => window.savedModules !== undefined);
+}
+
+/** Pairs the module with the given id through the device manager's scan, the way a driver adds one. */
+async function addModule(page: Page, id: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add Device' }).click();
+  await page.locator(`[data-testid="scan-result"][data-device-id="${id}"]`).getByRole('button', { name: 'CONNECT' }).click();
+  // The wait before connecting, the connection and the first pairing request pass on the page's clock.
+  await untilPressOverlay(page);
+  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate((i) => window.moduleSim!.central.devices.find((d) => d.id === i)!.module.pressButton(), id);
+  await expect(page.getByTestId('press-overlay')).toBeHidden();
+}
+
+const SECOND_ID = 'C8:FD:19:4A:20:02';
+const THIRD_ID = 'C8:FD:19:4A:20:03';
+
+test.describe('the browser store across tabs', () => {
+  test.setTimeout(120_000);
+
+  test('a second tab says plainly that the app runs elsewhere and stores nothing; once the first is closed it takes over with every module', async ({ context, page }) => {
+    await startFresh(page);
+    await openDeviceManager(page);
+    await addModule(page, SIM_ID);
+    await expect(cards(page)).toHaveCount(1, { timeout: 10_000 });
+
+    const second = await context.newPage();
+    await second.goto(MANUAL_PRESS);
+    await expect(second.getByTestId('open-elsewhere')).toHaveText(OPEN_ELSEWHERE);
+    await second.screenshot({ path: 'e2e/out/second-tab.png' });
+    // It made no simulated module of its own, so it can pair and store nothing.
+    expect(await second.evaluate(() => window.moduleSim === undefined)).toBe(true);
+
+    // The first tab goes on storing.
+    await page.evaluate((id) => void window.moduleSim!.central.addModule(id), SECOND_ID);
+    await addModule(page, SECOND_ID);
+    await expect(cards(page)).toHaveCount(2, { timeout: 10_000 });
+    await page.close();
+
+    // The second tab starts by itself and finds both; what it stores joins them, and a reload keeps all.
+    await second.waitForFunction(() => window.moduleSim !== undefined);
+    await expect(second.getByTestId('open-elsewhere')).toHaveCount(0);
+    await openDeviceManager(second);
+    await expect(cards(second)).toHaveCount(2, { timeout: 10_000 });
+    await second.evaluate((id) => void window.moduleSim!.central.addModule(id), THIRD_ID);
+    await addModule(second, THIRD_ID);
+    await expect(cards(second)).toHaveCount(3, { timeout: 10_000 });
+    await second.reload();
+    await second.waitForFunction(() => window.moduleSim !== undefined);
+    await openDeviceManager(second);
+    await expect(cards(second)).toHaveCount(3, { timeout: 10_000 });
+    expect(await cards(second).evaluateAll((els) => els.map((e) => e.getAttribute('data-device-id')))).toEqual([SIM_ID, SECOND_ID, THIRD_ID]);
+  });
+});
+
+test.describe('the browser store and a reload', () => {
+  test('ten saves not waited for, then an immediate reload: all ten are kept, and the app lists them', async ({ context, page }) => {
+    await serveHarness(context);
+    await openHarness(page);
+    await page.evaluate(() => {
+      for (let i = 0; i < 10; i++) void window.savedModules!.insertCheck(`C8:FD:19:4A:30:0${i}`, `VX-${i}`);
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.savedModules !== undefined);
+    const rows = await page.evaluate(() => window.savedModules!.getAll());
+    expect(rows.map((r) => r.Name)).toEqual(Array.from({ length: 10 }, (_, i) => `VX-${i}`));
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.agree', 'true'));
+    await page.goto(MANUAL_PRESS);
+    await page.waitForFunction(() => window.moduleSim !== undefined);
+    await openDeviceManager(page);
+    await expect(cards(page)).toHaveCount(10, { timeout: 10_000 });
+  });
+});
