@@ -25,7 +25,9 @@ export default defineConfig({
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    trace: 'retain-on-failure',
+    // A failed test keeps its trace: its actions, the page before and after each, the console and the
+    // network; not the film of screenshots, which costs each test a good part of its time.
+    trace: { mode: 'retain-on-failure', screenshots: false },
   },
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
