@@ -25,12 +25,14 @@ export default defineConfig({
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    // A failed test keeps its trace: its actions, the page before and after each, the console and the
-    // network; not the film of screenshots, which costs each test a good part of its time.
-    trace: { mode: 'retain-on-failure', screenshots: false },
+    // Recording a trace costs every test a good part of its time, so only CI keeps one of a failed test
+    // (its actions, the page before and after each, the console and the network; no film of screenshots);
+    // to see one here, run the failed file again with --trace=on.
+    trace: process.env.CI ? { mode: 'retain-on-failure', screenshots: false } : 'off',
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    // Vite itself rather than through npx, which takes half a second to find it.
+    command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,
