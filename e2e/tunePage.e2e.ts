@@ -144,8 +144,6 @@ test.describe('tune page', () => {
     await drag(page, OVER_THE_TOP);
     const value = Number(await tune(page).getAttribute('data-value'));
     expect(value).not.toBe(120);
-    // The three writes and the bank read after them pass on the page's clock.
-    await runClockUntil(page, async () => (await mainWrites(page)).length >= 3 && (await bankReads(page)).length >= 1, { stepMs: 250, maxMs: 4000 });
     await expect(page.getByTestId('tune-percent')).toHaveText('+20%', { timeout: 4000 });
     const writes = await mainWrites(page);
     expect(writes).toHaveLength(3);
