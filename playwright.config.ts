@@ -10,7 +10,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'e2e/out/results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // The tests mostly wait on the page (its clock moved on, live frames, the stand-in's replies) and leave
+  // the cores idle: one worker per core, not Playwright's one per two.
+  workers: process.env.CI ? 4 : '100%',
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
@@ -23,10 +25,14 @@ export default defineConfig({
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    trace: 'retain-on-failure',
+    // Recording a trace costs every test a good part of its time, so only CI keeps one of a failed test
+    // (its actions, the page before and after each, the console and the network; no film of screenshots);
+    // to see one here, run the failed file again with --trace=on.
+    trace: process.env.CI ? { mode: 'retain-on-failure', screenshots: false } : 'off',
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    // Vite itself rather than through npx, which takes half a second to find it.
+    command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -50,6 +50,10 @@ export default defineConfig(({ command, mode }) => {
       environment: 'node',
       setupFiles: ['src/vitest.setup.ts'],
       restoreMocks: true,
+      // `npm test` runs the unit tests beside the browser tests, and a few (the picture generator's
+      // drawings, the statics' fresh module loads) take seconds of a shared core: a limit for a hung test,
+      // not a timing.
+      testTimeout: 30_000,
     },
   };
 });

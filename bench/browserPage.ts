@@ -1,5 +1,5 @@
-// Builds one harness page of bench/, serves it and opens it in the system Chromium at 812 × 375, for
-// benchmarks that time a page in a real browser.
+// Builds the harness pages of bench/ or the whole app, serves them on a free port and opens them in the
+// system Chromium at 812 × 375, for benchmarks that time a page in a real browser.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,9 @@ import react from '@vitejs/plugin-react';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const FRAME_MS = 1000 / 60;
+
+/** A free port, or BENCH_PORT and the ports after it (the app on the first, the harness pages on the next). */
+const benchPort = (offset: number) => (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + offset : 0);
 
 export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -27,15 +30,15 @@ export function reportTimes(what: string, times: number[], aimMs: number): void 
   console.log(`    against a 60 Hz frame of ${ms(FRAME_MS)}: 95th ${((p95 / FRAME_MS) * 100).toFixed(1)} % (aim: 95th under ${aimMs} ms)`);
 }
 
-export interface HarnessBrowser {
-  /** Opens the harness page with the given query text (e.g. "?quiet"). */
-  open(query?: string): Promise<{ page: Page; cdp: CDPSession; heap(): Promise<number> }>;
+export interface HarnessPages {
+  /** The address of the harness page that shows `bench/<dir>/harness.tsx`, with extra query text (e.g. "?quiet"). */
+  url(dir: string, query?: string): string;
   close(): Promise<void>;
 }
 
-/** Builds the harness page into a temporary folder and starts a browser on it, showing `bench/<dir>/harness.tsx`. */
-export async function harness(dir: string): Promise<HarnessBrowser> {
-  const out = mkdtempSync(join(tmpdir(), `${dir}-bench-`));
+/** Builds the harness pages of bench/ into a temporary folder and serves them on a free port. */
+export async function serveHarnessPages(): Promise<HarnessPages> {
+  const out = mkdtempSync(join(tmpdir(), 'harness-bench-'));
   await build({
     root: ROOT,
     base: '/',
@@ -45,19 +48,61 @@ export async function harness(dir: string): Promise<HarnessBrowser> {
     define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"' },
     build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'bench/index.html') } },
   });
-  const server = await preview({ root: ROOT, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: true, host: '127.0.0.1' } });
+  const server = await preview({ root: ROOT, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { port: benchPort(1), strictPort: true, host: '127.0.0.1' } });
   const address = server.httpServer.address();
   const port = address && typeof address === 'object' ? address.port : 0;
-  const browser: Browser = await chromium.launch({
+  return {
+    url(dir, query = '') {
+      const extra = query.replace(/^\?/, '');
+      return `http://127.0.0.1:${port}/bench/index.html?harness=${dir}${extra ? `&${extra}` : ''}`;
+    },
+    async close() {
+      await new Promise<void>((r) => server.httpServer.close(() => r()));
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Builds the whole app as `npm run build` does into a temporary folder and serves it on a free port. */
+export async function serveApp(): Promise<{ origin: string; outDir: string; close(): Promise<void> }> {
+  const out = mkdtempSync(join(tmpdir(), 'app-bench-'));
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: out, emptyOutDir: true, sourcemap: false } });
+  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir: out }, preview: { port: benchPort(0), strictPort: true, host: '127.0.0.1' } });
+  const address = server.httpServer.address();
+  const port = address && typeof address === 'object' ? address.port : 0;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    outDir: out,
+    async close() {
+      await new Promise<void>((r) => server.httpServer.close(() => r()));
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The system Chromium, started the way every bench starts it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: (findChromium() as string | null) ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+export interface HarnessBrowser {
+  /** Opens the harness page with the given query text (e.g. "?quiet"). */
+  open(query?: string): Promise<{ page: Page; cdp: CDPSession; heap(): Promise<number> }>;
+  close(): Promise<void>;
+}
+
+/** Builds the harness pages and starts a browser on them, showing `bench/<dir>/harness.tsx`. */
+export async function harness(dir: string): Promise<HarnessBrowser> {
+  const pages = await serveHarnessPages();
+  const browser = await launchChromium();
   return {
     async open(query = '') {
       const page = await browser.newPage({ viewport: { width: 812, height: 375 }, deviceScaleFactor: 2 });
       const cdp = await page.context().newCDPSession(page);
-      const extra = query.replace(/^\?/, '');
-      await page.goto(`http://127.0.0.1:${port}/bench/index.html?harness=${dir}${extra ? `&${extra}` : ''}`);
+      await page.goto(pages.url(dir, query));
       const heap = async () => {
         await cdp.send('HeapProfiler.collectGarbage');
         return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
@@ -66,8 +111,7 @@ export async function harness(dir: string): Promise<HarnessBrowser> {
     },
     async close() {
       await browser.close();
-      await new Promise<void>((r) => server.httpServer.close(() => r()));
-      rmSync(out, { recursive: true, force: true });
+      await pages.close();
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openTunePage, setModeHeard, shownPage, simCommands, simBankReads as bankReads, simBanks as moduleBanks, simReceived as received, startPairedInMode, test } from './helpers';
+import { expect, holdClock, openTunePage, runClockUntil, setModeHeard, shownPage, simCommands, simBankReads as bankReads, simBanks as moduleBanks, simReceived as received, startPairedInMode, test } from './helpers';
 
 const column = (page: Page, i: number) => page.getByTestId(`advance-column-${i}`);
 
@@ -116,14 +116,17 @@ test.describe('advance page', () => {
     await page.screenshot({ path: 'e2e/out/advance-drag.png' });
     expect(await advanceWrites(page)).toEqual([]);
 
+    // The page's clock stands still while the overlay is looked at, so its second cannot run out first.
+    await holdClock(page);
     await page.mouse.up();
     await expect(page.getByTestId('tuning-overlay')).toBeVisible();
     expect(await marks(page, 3)).toEqual({ label: '', highlight: 0, strip: 0 });
     // The overlay takes the back action too.
     await page.keyboard.press('Escape');
     expect(await shownPage(page)).toBe('6');
+    await page.clock.resume();
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     const writes = await advanceWrites(page);
     expect(writes).toHaveLength(1);
     expect(writes[0]).toMatch(/^U&Y30#\S+ \(3\)$/);
@@ -156,7 +159,7 @@ test.describe('advance page', () => {
     expect(v2).toBeGreaterThan(100);
     expect(v3).toBe(100);
     expect(v7).toBeLessThan(100);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect((await advanceWrites(page)).map((w) => w.slice(0, 6)).sort()).toEqual(['U&Y20#', 'U&Y70#']);
     const banks = await moduleBanks(page);
     expect([banks[0][2], banks[0][3], banks[0][7]]).toEqual([v2, 100, v7]);
@@ -187,10 +190,13 @@ test.describe('advance page', () => {
     const [[, v1], , , , , , , [, v8]] = await knobs(page);
     expect([v1 < 100, v8 > 100]).toEqual([true, true]);
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
-    await expect.poll(async () => (await moduleBanks(page))[0], { timeout: 4000 }).toEqual([100, v1, 100, 100, 100, 100, 100, 100, v8]);
+    // The lost write's check, its second send and its answer pass on the page's clock.
+    const held = [100, v1, 100, 100, 100, 100, 100, 100, v8];
+    await runClockUntil(page, async () => (await moduleBanks(page))[0].join() === held.join(), { stepMs: 250, maxMs: 4000 });
+    await expect.poll(async () => (await moduleBanks(page))[0], { timeout: 4000 }).toEqual(held);
     const writes = await page.evaluate(() => window.moduleSim!.received().filter((r) => /^U&Y[18]0#/.test(r.text)).map((r) => `${r.text.slice(0, 6)} ${r.accepted ? 'taken' : 'lost'}`));
     expect(writes.slice(0, 3)).toEqual(['U&Y80# lost', 'U&Y10# taken', 'U&Y80# taken']);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect((await knobs(page)).map(([, v]) => v)).toEqual((await moduleBanks(page))[0].slice(1));
   });
 
@@ -203,7 +209,7 @@ test.describe('advance page', () => {
     await expect(page.getByTestId('advance-page')).toHaveAttribute('data-no-data', 'true');
     await dragKnob(page, 3, -40);
     await dragKnob(page, 1, 30);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await knobs(page)).toEqual(AT_REST);
     for (const id of ['advance-knob-label-1', 'advance-boost-row-value', 'advance-crp-row-value']) await expect(page.getByTestId(id)).toHaveCSS('color', GREY);
     await expect(page.getByTestId('advance-fill-1')).toHaveAttribute('data-no-data', 'true');
@@ -217,6 +223,8 @@ test.describe('advance page', () => {
       window.moduleSim!.clearCommands();
       window.moduleSim!.setInRange(true);
     });
+    // Found again on the page's clock, the module takes the phone and the page reads it again.
+    await runClockUntil(page, async () => (await page.getByTestId('advance-page').getAttribute('data-no-data')) === null, { stepMs: 250, maxMs: 9_000 });
     await expect(page.getByTestId('advance-page')).not.toHaveAttribute('data-no-data', { timeout: 9_000 });
     await expect.poll(() => knobs(page).then((k) => k.map(([, v]) => v))).toEqual([100, 120, 90, 100, 100, 100, 100, 100]);
     await expect(page.getByTestId('advance-knob-label-1')).toHaveCSS('color', WHITE);
@@ -235,7 +243,7 @@ test.describe('advance page', () => {
     await settled(page);
     await page.screenshot({ path: 'e2e/out/advance-setdefault-dialog.png' });
     await page.getByRole('button', { name: 'No' }).click();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect([...(await advanceWrites(page)), ...(await bankReads(page))]).toEqual([]);
 
     await page.getByTestId('advance-default').click();
@@ -273,7 +281,7 @@ test.describe('advance page', () => {
     await dragKnob(page, 2, -30);
     await page.getByTestId('advance-default').click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     expect(await knobs(page)).toEqual(before);
     expect(await advanceWrites(page)).toEqual([]);
     expect(await bankReads(page)).toEqual([]);
@@ -298,7 +306,7 @@ test.describe('advance page', () => {
     expect((await marks(page, 6)).highlight).toBe(0);
     await page.mouse.move(c.x + c.width * 0.05, c.y + c.height * 0.5, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(await knobs(page)).toEqual(AT_REST);
     expect(await advanceWrites(page)).toEqual([]);
     await expect(page.getByTestId('tuning-overlay')).toBeHidden();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, info, infoPicture, modeLit, shownPage, simCommands, startPaired as pair, test } from './helpers';
+import { expect, info, infoPicture, modeLit, runClockUntil, shownPage, simCommands, startPaired as pair, test } from './helpers';
 
 const pic = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -82,7 +82,7 @@ test.describe('AI mode page', () => {
     await page.getByTestId('ai-touch').click();
     await expect(ai).toHaveAttribute('data-dragging', 'false');
     await expect(pic(page, 'ai-animated-pic')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await levelCommands(page)).toHaveLength(sent);
     await expect(ai).toHaveAttribute('data-value', '33.8');
 
@@ -109,6 +109,8 @@ test.describe('AI mode page', () => {
     await page.screenshot({ path: 'e2e/out/ai-mode-link-lost.png' });
 
     await page.evaluate(() => window.moduleSim!.setInRange(true));
+    // Found again on the page's clock, the module takes the phone and the page reads it again.
+    await runClockUntil(page, async () => (await ai.getAttribute('data-no-data')) === null, { stepMs: 250, maxMs: 9_000 });
     await expect(ai).not.toHaveAttribute('data-no-data', { timeout: 9_000 });
     await expect(page.getByTestId('ai-colour')).toHaveAttribute('data-colour', 'rgb(0, 255, 0)');
     await expect(ai).toHaveAttribute('data-value', '33.8');

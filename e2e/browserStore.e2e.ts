@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { cards, expect, MANUAL_PRESS, openDeviceManager, SIM_ID, startFresh, test } from './helpers';
+import { cards, expect, MANUAL_PRESS, openDeviceManager, SIM_ID, startFresh, test, untilPressOverlay } from './helpers';
 
 const HARNESS_DIR = join(import.meta.dirname, 'out', 'harness');
 const OPEN_ELSEWHERE = 'The app is open in another tab of this browser. It opens here by itself once that tab is closed.';
@@ -22,6 +22,8 @@ async function openHarness(page: Page): Promise<void> {
 async function addModule(page: Page, id: string): Promise<void> {
   await page.getByRole('button', { name: 'Add Device' }).click();
   await page.locator(`[data-testid="scan-result"][data-device-id="${id}"]`).getByRole('button', { name: 'CONNECT' }).click();
+  // The wait before connecting, the connection and the first pairing request pass on the page's clock.
+  await untilPressOverlay(page);
   await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
   await page.evaluate((i) => window.moduleSim!.central.devices.find((d) => d.id === i)!.module.pressButton(), id);
   await expect(page.getByTestId('press-overlay')).toBeHidden();

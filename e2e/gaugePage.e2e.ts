@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectChoiceDialogClear, info, modeLit, shownPage, startFresh, startPaired as pair, test } from './helpers';
+import { expect, expectChoiceDialogClear, info, installClockOnce, modeLit, runClockUntil, shownPage, startFresh, startPaired as pair, test, untilPaired } from './helpers';
 
 const pic = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -99,9 +99,7 @@ test.describe('live gauge page', () => {
     await expect(page.getByTestId('bar-right-canvas')).toHaveAttribute('data-value', '40');
 
     await page.reload();
-    await page.waitForFunction(() => window.moduleSim !== undefined);
-    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-    await page.evaluate(() => window.moduleSim!.pressButton());
+    await untilPaired(page);
     await expect(info(page)).toBeVisible();
     await openGauges(page);
     await expect(page.getByTestId('bar-left-label')).toHaveText('MAP');
@@ -208,8 +206,12 @@ test.describe('live gauge page without its module', () => {
 
     // Back in reach, the app finds the module again (the 10-s return to the information page is not due yet).
     await page.evaluate(() => window.moduleSim!.setInRange(true));
+    const rpmBg = () => pic(page, 'rpm-bg').getAttribute('data-src');
+    await runClockUntil(page, async () => (await rpmBg()) === 'assets/images/rpm/bg_rpm_num.png', { stepMs: 250, maxMs: 9_000 });
     await expect(pic(page, 'rpm-bg')).toHaveAttribute('data-src', 'assets/images/rpm/bg_rpm_num.png', { timeout: 9_000 });
     await setEngine(page, { rpm: 3400 });
+    // Found again, the module takes the phone at the pairing request, and its live frames come back.
+    await runClockUntil(page, async () => (await page.getByTestId('rpm-digits').textContent()) === '3400', { stepMs: 250, maxMs: 9_000 });
     await expect(page.getByTestId('rpm-digits')).toHaveText('3400');
     for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', WHITE);
     for (const id of CANVASES) await expect(page.getByTestId(id)).not.toHaveAttribute('data-no-data');
@@ -278,6 +280,7 @@ test.describe('the gauge page clock', () => {
   test.use({ timezoneId: 'UTC' });
 
   test('reads 00:30 at half past midnight, the hour 00 to 23 as the setup page writes it', async ({ page }) => {
+    await installClockOnce(page);
     await page.clock.setFixedTime(new Date('2024-03-04T00:30:00Z'));
     await startFresh(page);
     await openGauges(page);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { startStandin } from '../server/routes';
 import type { Standin } from '../server/standin';
 import { DIALOG_RULE } from '../tools/assets/layout.mjs';
@@ -11,13 +11,29 @@ export const SERVICE_ORIGIN = 'http://127.0.0.1:8787';
 /** A console line that says the page's Content-Security-Policy refused something. */
 export const CSP_VIOLATION = /Content[- ]Security[- ]Policy/i;
 
+/** The requests of each test's browser context on their way, with when each left, which the page's clock waits for. */
+const onTheWire = new WeakMap<BrowserContext, Map<Request, number>>();
+/** A request still on its way after this long is one the app is timing out: the clock no longer waits for it. */
+const WIRE_PATIENCE_MS = 3000;
+
 /**
  * Every test gets a stand-in of its own on a free port, and the browser's requests to the service hosts
  * are sent there instead; so parallel tests share no record or scenario, and none reaches port 8787.
  * Each test also fails when any page of its context reports a Content-Security-Policy violation, so the
  * app is shown to run whole under its policy.
  */
-export const test = base.extend<{ standin: Standin; cspGuard: void }>({
+export const test = base.extend<{ standin: Standin; cspGuard: void; wire: void }>({
+  wire: [
+    async ({ context }, use) => {
+      const pending = new Map<Request, number>();
+      onTheWire.set(context, pending);
+      context.on('request', (r) => pending.set(r, Date.now()));
+      context.on('requestfinished', (r) => pending.delete(r));
+      context.on('requestfailed', (r) => pending.delete(r));
+      await use();
+    },
+    { auto: true },
+  ],
   standin: [
     async ({ context }, use) => {
       const standin = await startStandin();
@@ -62,27 +78,108 @@ export async function seedSettings(page: Page, settings: Record<string, string>)
   }, settings);
 }
 
-/** Starts the app with the agreement accepted and the simulated module remembered. */
+const clocked = new WeakSet<object>();
+
+/**
+ * Puts the page's timers on Playwright's clock, once per browser context and before the app is loaded.
+ * Time goes on as usual until a test moves the clock on, which fires every timer due meanwhile at once.
+ */
+export async function installClockOnce(page: Page): Promise<void> {
+  if (clocked.has(page.context())) return;
+  clocked.add(page.context());
+  await page.clock.install();
+}
+
+/**
+ * Moves the page's clock on a step at a time until `done` holds, so what the app and the simulated module
+ * do on their timers (waits, searches, steady frames) happens without waiting for it in real time. For a
+ * state that stays once reached: the clock also goes on between the steps, so a passing one (a countdown's
+ * digit) can be missed.
+ */
+export async function runClockUntil(page: Page, done: () => Promise<boolean>, { stepMs = 500, maxMs = 30_000 } = {}): Promise<void> {
+  for (let ran = 0; !(await done()); ran += stepMs) {
+    if (ran >= maxMs) throw new Error(`still not there after ${maxMs} ms on the page's clock`);
+    await untilNothingOnTheWire(page);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/**
+ * Waits, in real time, while a request of the page's context is on its way: a reply takes the time it
+ * takes, and a clock moved on meanwhile would run the app's time-outs ahead of it.
+ */
+async function untilNothingOnTheWire(page: Page): Promise<void> {
+  const pending = onTheWire.get(page.context());
+  const young = () => pending !== undefined && [...pending.values()].some((at) => Date.now() - at < WIRE_PATIENCE_MS);
+  while (young()) await page.waitForTimeout(20);
+}
+
+/**
+ * Stops the page's clock until `page.clock.resume()`, so that nothing timed (an overlay's second, a send)
+ * moves on while the test looks, however busy the machine is. The clock can only stop at a time it has not
+ * passed yet: a little ahead of what the page reads now, further when the page has gone past that first.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (const aheadMs of [100, 500, 2000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (e) {
+      if (!String(e).includes('past')) throw e;
+    }
+  }
+  throw new Error("the page's clock ran on past every time it was asked to stop");
+}
+
+/** Starts the app with the agreement accepted and the simulated module remembered, its timers on the test's clock. */
 export async function startRemembered(page: Page): Promise<void> {
   await seedSettings(page, { agree: 'true', lastConnect: SIM_ID });
+  await installClockOnce(page);
   await page.goto(MANUAL_PRESS);
 }
 
-/** Starts with the simulated module remembered and pairs it the way a driver does: its button, once asked. */
-export async function startPaired(page: Page): Promise<void> {
-  await startRemembered(page);
+/** Whether the simulated module has accepted the phone on this connection. */
+export const simPaired = (page: Page) => page.evaluate(() => window.moduleSim!.state().paired !== null);
+
+/**
+ * The app's address for tests that need a paired module but do not test pairing: the simulated module
+ * starts knowing the phone, so it takes it at its first request, with no press overlay.
+ */
+export const KNOWN_PHONE = '/?press=manual&phone=known';
+
+/**
+ * Starts with the simulated module remembered and knowing the phone, and moves the page's clock on through
+ * the link's reconnect wait, search, connection and first pairing request until the module has taken the
+ * phone. `before` runs once the simulated module is there, before the link finds it.
+ */
+export async function startPaired(page: Page, before?: () => Promise<void>): Promise<void> {
+  await seedSettings(page, { agree: 'true', lastConnect: SIM_ID });
+  await installClockOnce(page);
+  await page.goto(KNOWN_PHONE);
   await page.waitForFunction(() => window.moduleSim !== undefined);
-  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => window.moduleSim!.pressButton());
-  await expect(page.getByTestId('press-overlay')).toBeHidden();
+  await before?.();
+  await untilPaired(page);
 }
 
-/** Holds a press on the element for 0.7 s, longer than a long press needs. */
+/** After a reload (the module starts over, knowing the phone again): moves the clock on until it has taken the phone. */
+export async function untilPaired(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+  await runClockUntil(page, () => simPaired(page));
+}
+
+/** Moves the clock on until the module asks for its button and the press overlay is up. */
+export async function untilPressOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.moduleSim !== undefined);
+  await runClockUntil(page, () => page.getByTestId('press-overlay').isVisible(), { stepMs: 250 });
+}
+
+/** Holds a press on the element for 0.7 s of the page's clock, longer than a long press needs. */
 export async function longPress(page: Page, testId: string): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await page.mouse.up();
 }
 
@@ -99,9 +196,10 @@ export async function topmostAtCentre(page: Page): Promise<string | null> {
   });
 }
 
-/** First start with the agreement already accepted and no module known. */
+/** First start with the agreement already accepted and no module known, the timers on the test's clock. */
 export async function startFresh(page: Page): Promise<void> {
   await seedSettings(page, { agree: 'true' });
+  await installClockOnce(page);
   await page.goto(MANUAL_PRESS);
   await page.waitForFunction(() => window.moduleSim !== undefined);
 }

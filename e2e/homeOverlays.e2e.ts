@@ -1,11 +1,12 @@
 import { checkSum_out } from '../src/helps/codec';
-import { cards, expect, openDeviceManager, shownPage, simCommands, startFresh, startPaired, startRemembered, test, topmostAtCentre } from './helpers';
+import { cards, expect, openDeviceManager, runClockUntil, shownPage, simCommands, startFresh, startPaired, startRemembered, test, topmostAtCentre, untilPressOverlay } from './helpers';
 
 const frame = (body: string) => body + checkSum_out(body, 0) + '\r\n';
 
 test.describe('home page overlays on the simulated module', () => {
   test('the press overlay shows while the module asks for its button, takes every touch, and goes once pressed', async ({ page }) => {
     await startRemembered(page);
+    await untilPressOverlay(page);
     const press = page.getByTestId('press-overlay');
     await expect(press).toBeVisible({ timeout: 20_000 });
     expect(await topmostAtCentre(page)).toBe('press-overlay');
@@ -15,7 +16,7 @@ test.describe('home page overlays on the simulated module', () => {
     await page.screenshot({ path: 'e2e/out/overlay-press.png' });
     // The back key, like a touch, reaches nothing under it.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(press).toBeVisible();
     expect(await shownPage(page)).toBe('3');
@@ -29,6 +30,7 @@ test.describe('home page overlays on the simulated module', () => {
 
   test('a press window missed says so in a toast, and the module button is left offline', async ({ page }) => {
     await startRemembered(page);
+    await untilPressOverlay(page);
     const press = page.getByTestId('press-overlay');
     await expect(press).toBeVisible({ timeout: 20_000 });
     const toast = page.locator('.app-toast');
@@ -40,6 +42,7 @@ test.describe('home page overlays on the simulated module', () => {
 
   test('unclassified frames raise the unsupported overlay above the press overlay; its X closes it', async ({ page }) => {
     await startRemembered(page);
+    await untilPressOverlay(page);
     await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
     await page.evaluate((f) => {
       for (let i = 0; i < 6; i++) window.moduleSim!.inject(f);
@@ -65,25 +68,24 @@ test.describe('home page overlays on the simulated module', () => {
     await expect(waiting).toBeVisible();
     await expect(waiting).toContainText('Waiting');
     expect(await topmostAtCentre(page)).toBe('waiting-overlay');
+    await runClockUntil(page, async () => !(await waiting.isVisible()), { stepMs: 250, maxMs: 6_000 });
     await expect(waiting).toBeHidden({ timeout: 6_000 });
   });
 
   test('a module whose name holds "STOP" is no rename confirmation: no wait, the link stays', async ({ page }) => {
-    await startRemembered(page);
-    await page.waitForFunction(() => window.moduleSim !== undefined);
-    await page.evaluate(() => window.moduleSim!.setName('BUSSTOP'));
-    // Notes whether the waiting overlay ever comes up.
-    await page.evaluate(() => {
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="waiting-overlay"]')) document.body.dataset.sawWaiting = 'yes';
-      }).observe(document.body, { childList: true, subtree: true });
+    await startPaired(page, async () => {
+      await page.evaluate(() => window.moduleSim!.setName('BUSSTOP'));
+      // Notes whether the waiting overlay ever comes up.
+      await page.evaluate(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="waiting-overlay"]')) document.body.dataset.sawWaiting = 'yes';
+        }).observe(document.body, { childList: true, subtree: true });
+      });
     });
-    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-    await page.evaluate(() => window.moduleSim!.pressButton());
     await expect(page.getByTestId('press-overlay')).toBeHidden();
     // The app reads the module's name (its reply holds "STOP") and goes on to the next items.
     await expect.poll(async () => (await simCommands(page)).some((c) => c.startsWith('U&0#A1')), { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(4_000);
+    await page.clock.runFor(4_000);
     expect(await page.evaluate(() => window.moduleSim!.state().connection)).toBe('connected');
     expect(await page.evaluate(() => document.body.dataset.sawWaiting ?? 'no')).toBe('no');
     expect((await simCommands(page)).filter((c) => c.startsWith('U&0#A0'))).toHaveLength(1);
@@ -91,7 +93,6 @@ test.describe('home page overlays on the simulated module', () => {
 
   for (const [what, connect] of [['fails', 'fail'], ['never answers', 'hang']] as const) {
     test(`a CONNECT that ${what} shows the failure text for its 2 s, then nothing`, async ({ page }) => {
-      await page.clock.install();
       await startFresh(page);
       await page.evaluate((c) => window.moduleSim!.misbehave({ connect: c }), connect);
       await openDeviceManager(page);
@@ -116,7 +117,6 @@ test.describe('home page overlays on the simulated module', () => {
 
   test('a module out of reach shows the failure text after three failed searches, then "Disconnect"', async ({ page }) => {
     test.setTimeout(90_000);
-    await page.clock.install();
     await startRemembered(page);
     // Out of reach before the first search ends (the loop waits 3 s before it searches).
     await page.waitForFunction(() => window.moduleSim !== undefined);
@@ -128,6 +128,7 @@ test.describe('home page overlays on the simulated module', () => {
     await expect(overlay).toContainText('ConnectFail Check bluetooth device', { timeout: 45_000 });
     expect(await topmostAtCentre(page)).toBe('connecting-overlay');
     await page.screenshot({ path: 'e2e/out/overlay-connect-fail.png' });
+    await runClockUntil(page, async () => !(await overlay.isVisible()), { stepMs: 250, maxMs: 3_000 });
     await expect(overlay).toBeHidden({ timeout: 3_000 });
   });
 });

@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
 import { BGMODE_WIDTH, INFO_BUTTONS, infoHalo } from '../tools/assets/layout.mjs';
-import { expect, info, infoPicture as picture, longPress, shownPage, simCommands, startRemembered, test } from './helpers';
+import { expect, info, infoPicture as picture, longPress, shownPage, simCommands, startPaired as pair, startRemembered, test } from './helpers';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const word = (v: number) => ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
 
-/** Starts with the simulated module remembered, lets it pair, and waits for the module's mode to show. */
+/** Starts paired and waits for the module's mode to show. */
 async function startPaired(page: Page, before?: () => Promise<void>) {
-  await startRemembered(page);
-  await page.waitForFunction(() => window.moduleSim !== undefined);
-  await before?.();
-  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => window.moduleSim!.pressButton());
-  await expect(page.getByTestId('press-overlay')).toBeHidden();
+  await pair(page, before);
   await expect(info(page)).toBeVisible();
   // The module runs mode 1 from the start: its button lights once the live frames arrive.
   await expect(picture(page, 'mode1-button')).toHaveAttribute('data-src', /iconl_model1@2x\.png$/, { timeout: 10_000 });
@@ -112,7 +107,7 @@ test.describe('information page', () => {
     );
     await expect(picture(page, 'ai-button')).toHaveAttribute('data-src', /Icon_ai@2x_dable_No_car\.png$/);
     await info(page).getByTestId('ai-button').click();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect((await simCommands(page)).some((c) => c.startsWith('U&Y08#'))).toBe(false);
     expect(await shownPage(page)).toBe('3');
   });
@@ -125,7 +120,7 @@ test.describe('information page', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await info(page).getByTestId('menu-mode').dispatchEvent('click');
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await page.mouse.up();
     expect(await page.locator('.app-toast').count()).toBe(0);
     await info(page).getByTestId('menu-info').click();
@@ -210,7 +205,7 @@ test.describe('information page', () => {
     await expect(crop).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(crop).toBeHidden();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await shownPage(page)).toBe('3');
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startPaired, test } from './helpers';
+import { expect, runClockUntil, startPaired, test } from './helpers';
 
 const simState = (page: Page) => page.evaluate(() => window.moduleSim!.state());
 
@@ -7,8 +7,7 @@ test.describe('a misbehaving module link', () => {
   test('with Bluetooth off the module stays gone; switched on, the app finds it again', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    // The page's timers run on a clock the test can move on, so waiting out the reconnect cycles takes no time.
-    await page.clock.install();
+    // The page's timers run on the test's clock, so waiting out the reconnect cycles takes no time.
     await startPaired(page);
     await expect.poll(async () => (await simState(page)).connection, { timeout: 10_000 }).toBe('connected');
 
@@ -21,6 +20,7 @@ test.describe('a misbehaving module link', () => {
     expect(failedScans.length).toBeGreaterThanOrEqual(2);
 
     await page.evaluate(() => window.moduleSim!.setAdapter('on'));
+    await runClockUntil(page, async () => (await simState(page)).connection === 'connected');
     await expect.poll(async () => (await simState(page)).connection, { timeout: 20_000 }).toBe('connected');
     await expect(page.getByTestId('press-overlay')).toBeHidden();
     expect(errors).toEqual([]);
@@ -42,6 +42,7 @@ test.describe('a misbehaving module link', () => {
       await page.evaluate((h) => window.moduleSim!.misbehave(h), hang);
       // Discovery and notifications come again only with a new connection; writes go on all the time.
       if (drop) await page.evaluate(() => window.moduleSim!.dropLink());
+      await runClockUntil(page, async () => noAnswer.length > 0);
       await expect.poll(() => noAnswer.length, { timeout: 20_000 }).toBeGreaterThan(0);
       expect(noAnswer[0]).toContain('letting go');
       await expect.poll(async () => (await simState(page)).connection, { timeout: 5_000 }).toBe('disconnected');
@@ -52,6 +53,7 @@ test.describe('a misbehaving module link', () => {
         const s = await simState(page);
         return s.connection === 'connected' && s.paired !== null;
       };
+      await runClockUntil(page, pairedAgain);
       await expect.poll(pairedAgain, { timeout: 20_000 }).toBe(true);
       await expect(page.getByTestId('press-overlay')).toBeHidden();
       expect(errors).toEqual([]);

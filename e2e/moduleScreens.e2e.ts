@@ -1,26 +1,20 @@
 import type { Page } from '@playwright/test';
-import { cards, expect, openDeviceManager, shownPage, SIM_ID, simCommands, startFresh, test } from './helpers';
+import { cards, expect, installClockOnce, openDeviceManager, runClockUntil, shownPage, SIM_ID, simCommands, startFresh, startPaired, test, untilPressOverlay } from './helpers';
 
 const RENAME = /^U&0#AF/;
 const CLEAR = /^U&QZ#/;
 
-/** Adds the simulated module the way a driver does: Add Device, CONNECT, the module's button. */
-async function addSimulatedModule(page: Page) {
+/** Starts paired with the simulated module, which the connection saved, and opens the device manager on it. */
+async function startListed(page: Page) {
+  await startPaired(page);
   await openDeviceManager(page);
-  await page.getByRole('button', { name: 'Add Device' }).click();
-  const row = page.getByTestId('scan-result');
-  await expect(row).toHaveCount(1, { timeout: 10_000 });
-  await row.getByRole('button', { name: 'CONNECT' }).click();
-  await expect(page.getByTestId('device-manager-page')).toBeVisible();
-  await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => window.moduleSim!.pressButton());
-  await expect(page.getByTestId('press-overlay')).toBeHidden();
   await expect(cards(page)).toHaveCount(1, { timeout: 10_000 });
   await expect(cards(page).first()).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
 }
 
 test.describe('licence agreement', () => {
   test('the first start shows the agreement; OK acts only once Accept is ticked, and for good', async ({ page }) => {
+    await installClockOnce(page);
     await page.goto('/');
     const agreement = page.getByTestId('agreement-page');
     await expect(agreement).toBeVisible();
@@ -52,7 +46,7 @@ test.describe('licence agreement', () => {
 
     await page.reload();
     await expect(page.getByTestId('slot-3')).toBeVisible();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(agreement).toBeHidden();
   });
 });
@@ -87,6 +81,8 @@ test.describe('scan screen and device manager on the simulated module', () => {
 
     await row.getByRole('button', { name: 'CONNECT' }).click();
     await expect(page.getByTestId('device-manager-page')).toBeVisible();
+    // The wait before connecting, the connection and the first pairing request pass on the page's clock.
+    await untilPressOverlay(page);
     await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
     await page.evaluate(() => window.moduleSim!.pressButton());
     await expect(page.getByTestId('press-overlay')).toBeHidden();
@@ -122,7 +118,7 @@ test.describe('scan screen and device manager on the simulated module', () => {
     await page.screenshot({ path: 'e2e/out/scan-adapter-off.png' });
     await page.getByTestId('scan-search').click();
     await expect(page.getByTestId('scan-result')).toHaveCount(0);
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await expect(page.getByTestId('scan-search')).toBeVisible();
     await expect(page.getByTestId('progress-bar')).toHaveCount(0);
     await page.evaluate(() => window.moduleSim!.setAdapter('on'));
@@ -141,8 +137,7 @@ test.describe('scan screen and device manager on the simulated module', () => {
   });
 
   test('rename sends the rename command three times and the module comes back under its new name', async ({ page }) => {
-    await startFresh(page);
-    await addSimulatedModule(page);
+    await startListed(page);
     await page.evaluate(() => window.moduleSim!.clearCommands());
     const handed: string[] = [];
     page.on('console', (m) => {
@@ -176,7 +171,9 @@ test.describe('scan screen and device manager on the simulated module', () => {
     expect(await page.evaluate(() => window.moduleSim!.state().name)).toBe('Hilux4x4-E');
     // The module confirms and drops the link; the app waits, then finds it again under the new name.
     await expect(page.getByTestId('slot-3')).toBeVisible({ timeout: 5_000 });
-    await expect.poll(() => page.evaluate(() => window.moduleSim!.state().connection), { timeout: 30_000 }).toBe('connected');
+    const connection = () => page.evaluate(() => window.moduleSim!.state().connection);
+    await runClockUntil(page, async () => (await connection()) === 'connected');
+    await expect.poll(connection, { timeout: 30_000 }).toBe('connected');
     await expect(page.getByTestId('press-overlay')).toBeHidden({ timeout: 10_000 });
     await openDeviceManager(page);
     await expect(cards(page).getByTestId('device-name')).toHaveText('Hilux4x4-E', { timeout: 10_000 });
@@ -184,8 +181,7 @@ test.describe('scan screen and device manager on the simulated module', () => {
   });
 
   test('Delete forgets the module, and the list stays empty after a reload', async ({ page }) => {
-    await startFresh(page);
-    await addSimulatedModule(page);
+    await startListed(page);
     await cards(page).getByRole('button', { name: 'Delete' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Delete "VX-SIM"');
@@ -195,8 +191,7 @@ test.describe('scan screen and device manager on the simulated module', () => {
     await expect(cards(page)).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.moduleSim!.state().connection), { timeout: 10_000 }).toBe('disconnected');
 
-    // After the reload the page's timers run on a clock the test moves on, so the wait below takes no time.
-    await page.clock.install();
+    // The page's timers run on the test's clock, so the wait below takes no time.
     await page.reload();
     await page.waitForFunction(() => window.moduleSim !== undefined);
     await openDeviceManager(page);
@@ -206,9 +201,7 @@ test.describe('scan screen and device manager on the simulated module', () => {
   });
 
   test('Factory reset sends the clear command once', async ({ page }) => {
-    await page.clock.install();
-    await startFresh(page);
-    await addSimulatedModule(page);
+    await startListed(page);
     await page.evaluate(() => window.moduleSim!.clearCommands());
     await cards(page).getByRole('button', { name: 'Factory reset' }).click();
     const dialog = page.getByRole('dialog');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APP_VERSION, HUGE_REPLY_BYTES, NEWS_TICKER, newerVersion } from '../server/routes';
-import { expect, info, overlaps, shownPage, startFresh, startRemembered, test, textBox } from './helpers';
+import { expect, info, overlaps, runClockUntil, shownPage, startFresh, startRemembered, test, textBox, untilPressOverlay } from './helpers';
 
 // Chromium is given a position in Bangkok, where the stand-in's weather has a name.
 test.use({ geolocation: { latitude: 13.7563, longitude: 100.5018, accuracy: 5 }, permissions: ['geolocation'] });
@@ -48,6 +48,7 @@ test.describe('the daily news', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/out/information-weather-ticker.png' });
     // Closing lets the link look for its module again.
+    await untilPressOverlay(page);
     await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
   });
 
@@ -111,7 +112,7 @@ test.describe('the daily news', () => {
     await expect(popup(page)).toBeVisible({ timeout: 15_000 });
     await page.keyboard.press('Escape');
     await expect(popup(page)).toBeHidden();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await shownPage(page)).toBe('3');
     await expect(page.getByTestId('news-marquee')).toContainText(NEWS_TICKER);
@@ -139,7 +140,7 @@ test.describe('the daily news', () => {
     await expect(info(page)).toBeVisible();
     await expect(page.getByTestId('news-marquee')).toContainText(NEWS_TICKER);
     await expect(popup(page)).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(newsPosts(standin)).toHaveLength(1);
   });
 
@@ -190,6 +191,7 @@ test.describe('replies far beyond any real one', () => {
     const size = /^SendHttp news Response body:(\d+) characters$/.exec(lines.find((l) => l.startsWith('SendHttp news Response body:')) ?? '');
     expect(Number(size?.[1])).toBeGreaterThan(HUGE_REPLY_BYTES);
     // The link goes on to ask for the module's button, as after any news answer.
+    await untilPressOverlay(page);
     await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
 
     expect(lines.some((l) => l.includes(NEWS_TICKER) || l.includes('Bangkok Bangkok'))).toBe(false);
@@ -204,6 +206,7 @@ test.describe('replies far beyond any real one', () => {
     // Every remote frame of the module rebuilds the page: wait for a few of them.
     const remotes = () => lines.filter((l) => l === 'HeadDataType => remote').length;
     const before = remotes();
+    await runClockUntil(page, async () => remotes() >= before + 4);
     await expect.poll(remotes, { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 4);
     expect(lines.filter((l) => l.startsWith('shownew1 = '))).toEqual([`shownew1 = 1 news = ${NEWS_TICKER.length}`]);
     expect(lines.some((l) => l.includes(NEWS_TICKER))).toBe(false);

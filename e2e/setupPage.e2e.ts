@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../server/standin';
-import { expect, longPress, shownPage, simCommands, startPaired, test } from './helpers';
+import { expect, longPress, runClockUntil, shownPage, simCommands, startPaired, test } from './helpers';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const word = (v: number) => ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
@@ -50,7 +50,7 @@ test.describe('service setup page on the simulated module', () => {
     await page.getByTestId('setup-password').fill('HARBOUR');
     // The keyboard's action key checks nothing.
     await page.getByTestId('setup-password').press('Enter');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.getByTestId('setup-gate')).toBeVisible();
     await page.getByTestId('setup-ok').click();
     await expect(page.locator('.app-toast').last()).toHaveText('Password Failed');
@@ -95,6 +95,7 @@ test.describe('service setup page on the simulated module', () => {
     await page.getByTestId('setup-vin-send').click();
     await expect(page.getByTestId('setup-succeed')).toBeVisible({ timeout: 5_000 });
     await shot(page, 'setup-succeed');
+    await runClockUntil(page, async () => !(await page.getByTestId('setup-succeed').isVisible()), { stepMs: 250, maxMs: 5_000 });
     await expect(page.getByTestId('setup-succeed')).toBeHidden({ timeout: 5_000 });
     const written = (await simCommands(page)).filter((c) => c.startsWith('U&0#AC') || c.startsWith('U&0#AD'));
     // The module's "SUCCEED" is checked by reading the VIN back.
@@ -114,6 +115,9 @@ test.describe('service setup page on the simulated module', () => {
     await page.evaluate(() => window.moduleSim!.clearCommands());
     await page.getByTestId('setup-button-Send Report').click();
     await expect(page.getByTestId('setup-wait')).toBeVisible();
+    // The sixteen records are read one after the other, each given its time to answer on the page's clock.
+    const reads = async () => (await simCommands(page)).filter((c) => c === READ).length;
+    await runClockUntil(page, async () => (await reads()) >= 16);
     await expect.poll(() => reports(standin).mail.length, { timeout: 10_000 }).toBe(1);
     const log = (await simCommands(page)).filter((c) => c.startsWith('U&Y00#') || c.startsWith('U&Y06#'));
     const selectors = [1, 2, 3, 4].flatMap((t) => [1, 2, 3, 4].map((i) => t * 256 + i));

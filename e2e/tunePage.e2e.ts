@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectChoiceDialogClear, infoPicture, openTunePage, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test } from './helpers';
+import { expect, expectChoiceDialogClear, holdClock, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
 
 const tune = (page: Page) => page.getByTestId('tune-page');
 
@@ -71,6 +71,8 @@ test.describe('tune page', () => {
     await openTune(page);
     await expect(page.getByTestId('tune-percent')).toHaveText('0%');
     await page.evaluate(() => window.moduleSim!.clearCommands());
+    // The page's clock stands still while the overlay is looked at, so its second cannot run out first.
+    await holdClock(page);
     await drag(page, OVER_THE_TOP);
     const value = Number(await tune(page).getAttribute('data-value'));
     expect(value).toBeGreaterThan(100);
@@ -80,9 +82,10 @@ test.describe('tune page', () => {
     // The overlay takes every touch, back included.
     await page.keyboard.press('Escape');
     expect(await shownPage(page)).toBe('5');
+    await page.clock.resume();
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
     await expect(page.getByTestId('tune-percent')).toHaveText(`+${value - 100}%`);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(await mainWrites(page)).toHaveLength(1);
     expect((await moduleBanks(page))[0][0]).toBe(value);
   });
@@ -94,11 +97,11 @@ test.describe('tune page', () => {
     await page.evaluate(() => window.moduleSim!.clearCommands());
     for (let i = 0; i < 3; i++) await page.getByTestId('tune-plus').click();
     await expect(page.getByTestId('tune-percent')).toHaveText('+13%');
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     expect(await mainWrites(page)).toEqual([]);
     await expect.poll(() => mainWrites(page), { timeout: 3000 }).toHaveLength(1);
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await mainWrites(page)).toHaveLength(1);
     expect((await moduleBanks(page))[0][0]).toBe(113);
   });
@@ -109,11 +112,12 @@ test.describe('tune page', () => {
     await expect(page.getByTestId('tune-percent')).toHaveText('+30%');
     await page.getByTestId('tune-default').click();
     await page.getByRole('button', { name: 'No' }).click();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await mainWrites(page)).toEqual([]);
     await page.getByTestId('tune-default').click();
     await expect(page.getByTestId('dialog-setdefault')).toContainText('Do you want to set default');
     await page.getByRole('button', { name: 'Yes' }).click();
+    await runClockUntil(page, async () => (await page.getByTestId('tune-percent').textContent()) === '0%', { stepMs: 250, maxMs: 3000 });
     await expect(page.getByTestId('tune-percent')).toHaveText('0%', { timeout: 3000 });
     await expect.poll(async () => (await moduleBanks(page))[0][0]).toBe(100);
   });
@@ -124,6 +128,7 @@ test.describe('tune page', () => {
     await expect(page.getByTestId('tune-percent')).toHaveText('-10%');
     await expect(page.getByTestId('tune-mode')).toHaveAttribute('data-src', 'assets/images/setmode2@2x.png');
     await page.getByTestId('tune-sub').click();
+    await runClockUntil(page, async () => (await moduleBanks(page))[1][0] === 89, { stepMs: 250, maxMs: 4000 });
     await expect.poll(async () => (await moduleBanks(page))[1][0], { timeout: 4000 }).toBe(89);
     expect((await moduleBanks(page))[0][0]).toBe(120);
   });
@@ -161,7 +166,7 @@ test.describe('tune page', () => {
     await drag(page, OVER_THE_TOP);
     await page.getByTestId('tune-default').click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
     expect(await mainWrites(page)).toEqual([]);
     expect(await bankReads(page)).toEqual([]);
@@ -181,7 +186,7 @@ test.describe('tune page', () => {
     for (let i = 0; i < 3; i++) await page.getByTestId('tune-plus').click();
     await page.getByTestId('tune-sub').click();
     await drag(page, OVER_THE_TOP);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
     for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', GREY);
     await expect(page.getByTestId('tune-dial')).toHaveAttribute('data-no-data', 'true');
@@ -195,12 +200,14 @@ test.describe('tune page', () => {
       window.moduleSim!.clearCommands();
       window.moduleSim!.setInRange(true);
     });
+    // Found again on the page's clock, the module takes the phone and the page reads it again.
+    await runClockUntil(page, async () => (await tune(page).getAttribute('data-no-data')) === null, { stepMs: 250, maxMs: 9_000 });
     await expect(tune(page)).not.toHaveAttribute('data-no-data', { timeout: 9_000 });
     await expect(page.getByTestId('tune-percent')).toHaveText('+15%');
     for (const id of READOUTS) await expect(page.getByTestId(id)).toHaveCSS('color', WHITE);
     await expect(page.getByTestId('tune-dial')).not.toHaveAttribute('data-no-data');
     expect(await bankReads(page)).toContain('U&Y08#92');
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2000);
     expect(await mainWrites(page)).toEqual([]);
     expect((await moduleBanks(page))[0][0]).toBe(115);
     expect(await shownPage(page)).toBe('5');
@@ -223,11 +230,9 @@ test.describe('tune page', () => {
     await page.getByTestId('dialog-crp-x').click();
     await expect(page.getByTestId('dialog-crp')).toBeHidden();
 
-    // A new start: the simulated module starts over and asks for its button again.
+    // A new start: the simulated module starts over and takes the phone it knows again.
     await page.reload();
-    await page.waitForFunction(() => window.moduleSim !== undefined);
-    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
-    await page.evaluate(() => window.moduleSim!.pressButton());
+    await untilPaired(page);
     await expect(infoPicture(page, 'mode1-button')).toHaveAttribute('data-src', /iconl_model1@2x\.png$/, { timeout: 10_000 });
     await openTune(page);
     await expect(page.getByTestId('tune-boost-label')).toHaveAttribute('data-src', 'assets/images/tune/tune_airflow.png');

@@ -1,5 +1,5 @@
 import { fixed3Text } from '../src/helps/numberTexts';
-import { expect, simCommands, startPaired, test } from './helpers';
+import { expect, runClockUntil, simCommands, startPaired, test } from './helpers';
 
 const READ = 'U&Y06#91';
 const TABLE_SELECTS = [
@@ -8,11 +8,12 @@ const TABLE_SELECTS = [
 ];
 
 test('a connected module: the 30-s tick posts the snapshot, reads the logs pair by pair and posts the max report', async ({ page, standin }) => {
-  // The page's timers run on a clock the test moves on, so the 30 s to the tick take no time.
-  await page.clock.install();
+  // The page's timers run on the test's clock, so the 30 s to the tick take no time.
   await startPaired(page);
   // The identity requests come first; the vehicle detail is the last of them.
-  await expect.poll(async () => (await simCommands(page)).some((c) => c.startsWith('U&0#A4')), { timeout: 15_000 }).toBe(true);
+  const detailAsked = async () => (await simCommands(page)).some((c) => c.startsWith('U&0#A4'));
+  await runClockUntil(page, detailAsked);
+  await expect.poll(detailAsked, { timeout: 15_000 }).toBe(true);
   await page.evaluate(() => {
     window.moduleSim!.setLog(4, 4, { rpm: 3999, map: 1023, frp: 1, inj: 16, acp: 512 });
     window.moduleSim!.clearCommands();
@@ -21,6 +22,8 @@ test('a connected module: the 30-s tick posts the snapshot, reads the logs pair 
 
   await page.clock.fastForward(30_000);
   const dataPosts = () => standin.requests().filter((r) => r.method === 'POST' && r.path === '/api/data').map((r) => JSON.parse(r.body) as Record<string, string>);
+  // The sixteen log reads, each given its time to answer, pass on the page's clock too.
+  await runClockUntil(page, async () => dataPosts().length >= 2);
   await expect.poll(() => dataPosts().length, { timeout: 20_000 }).toBe(2);
   const [snapshot, report] = dataPosts();
 

@@ -14,6 +14,7 @@ import type { FrameStore } from './helps/FrameDecoders';
 import { ReadWriteSP } from './helps/ReadWriteSP';
 import { HeadDataType, Monitor, QQ, TypeKeyBLE, type MessageMap, type ReceiveMessages } from './helps/ReceiveMessages';
 import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
+import { sendUntilAnswered } from './helps/resend';
 import { Commands, ServiceCode } from './helps/ServiceCode';
 import { firstMissingItem, infoReplyChange, missingRequest, MODULE_KEYS, nextInfoRequest, TUNE_BANK_KEYS, UNREAD, UNREAD_IDENTITY } from './home/information';
 import { liveFrameChange, maxSnapshotOf } from './home/liveValues';
@@ -23,7 +24,7 @@ import { installationId, phoneIdentityOf } from './home/phone';
 import { modelNameSell } from './home/phoneNames';
 import {
   CONNECT_FAIL_SHOWN_MS, EXIT_BACKGROUND_MS, EXIT_DISCONNECTED_MS, leaveApp, LIST_RELOAD_DELAY_MS,
-  PAIRING_WINDOW_MS, pageAfterReturnTick, readLastConnect, RETURN_MS, returnsWhenLost, sleep,
+  PAIRING_WINDOW_MS, pageAfterReturnTick, readLastConnect, RETURN_MS, returnsWhenLost,
 } from './home/supervision';
 import { TimerSlot } from './helps/timerSlot';
 import { logFailure } from './helps/failures';
@@ -614,25 +615,15 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   async Vin_received(): Promise<void> {
     if (this.vinBusy) return;
     this.vinBusy = true;
-    await this.requestCycle(Commands.info('D'), () => MyHomePageState.infoVIN !== UNREAD);
+    await sendUntilAnswered(() => this.send(Commands.info('D')), () => MyHomePageState.infoVIN !== UNREAD);
     this.vinBusy = false;
   }
 
   async date_received(): Promise<void> {
     if (this.dateBusy) return;
     this.dateBusy = true;
-    await this.requestCycle(Commands.info('C'), () => MyHomePageState.infoDATE !== UNREAD);
+    await sendUntilAnswered(() => this.send(Commands.info('C')), () => MyHomePageState.infoDATE !== UNREAD);
     this.dateBusy = false;
-  }
-
-  /** Sends a request, then resends it every 100 ms, at most three times, until it has been answered. */
-  private async requestCycle(command: string, answered: () => boolean): Promise<void> {
-    this.send(command);
-    for (let n = 0; n < 3; n++) {
-      await sleep(100);
-      this.send(command);
-      if (answered()) return;
-    }
   }
 
   // ---- The background services' named operations and fields, each kept here as a delegate ----

@@ -1,4 +1,5 @@
 import { Commands } from '../helps/commands';
+import { BANK_KEYS, bankOf, type Bank } from '../helps/tuneBanks';
 import { PageUI } from '../PageUI';
 import {
   BAR_HEIGHT,
@@ -16,7 +17,7 @@ import {
 import type { Point } from './Display_tune_model';
 import type { BoxSize } from './pathGeometry';
 import { TuningPageStage, type TuningPageProps, type TuningView } from './tuningPage';
-import { BANK_KEYS, bankOf, numberAt, type Bank } from './tuningModule';
+import { numberAt } from './tuningModule';
 
 export type Display_advanceProps = TuningPageProps;
 

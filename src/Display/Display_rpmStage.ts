@@ -1,4 +1,4 @@
-import { boostKnown, boostOf } from '../helps/boost';
+import { boostKnown, boostOf, takeMapCalibration } from '../helps/boost';
 import { Monitor, num, type ReceiveMessages } from '../helps/ReceiveMessages';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import type { WeatherModel } from '../Model/WeatherModel';
@@ -6,7 +6,7 @@ import { MyHomePageState } from '../MyHomePageState';
 import { PageUI, type OpenPage } from '../PageUI';
 import { BackHold } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
-import { _DrawGaugePainter_boost, _DrawGaugePainter_crp, _DrawGaugePainter_rpm } from './Display_rpm_painters';
+import { _DrawGaugePainter_boost, _DrawGaugePainter_crp } from './Display_rpm_painters';
 import { boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
 
 export interface Display_rpmProps {
@@ -138,14 +138,7 @@ export class _Display_rpmStage extends Stage<Display_rpmProps, RpmValues> implem
     if (rpm !== undefined) v.rpm = Math.trunc(rpm);
     const mapIn = get(Monitor.map_in);
     if (mapIn !== undefined) v.mapIn = mapIn;
-    const vmin = get(Monitor.mapVmin);
-    if (vmin !== undefined) v.mapVmin = vmin;
-    const vmax = get(Monitor.mapVmax);
-    if (vmax !== undefined) v.mapVmax = vmax;
-    const gmin = get(Monitor.mapGmin);
-    if (gmin !== undefined) v.mapGmin = gmin;
-    const gmax = get(Monitor.mapGmax);
-    if (gmax !== undefined) v.mapGmax = gmax;
+    takeMapCalibration(m, v);
     const crpIn = get(Monitor.crp_in);
     if (crpIn !== undefined) v.crpIn = crpIn;
     const tps = get(Monitor.tps);
@@ -174,10 +167,6 @@ export class _Display_rpmStage extends Stage<Display_rpmProps, RpmValues> implem
   }
 
   // Each of a draw's values (`v`: its view), or by default the last draw's.
-  rpmPainter(v: RpmValues = this): _DrawGaugePainter_rpm {
-    return new _DrawGaugePainter_rpm(v.rpm, !v.connected);
-  }
-
   leftPainter(v: RpmValues = this): _DrawGaugePainter_boost {
     const boost = this.leftGauge === 'boost';
     return new _DrawGaugePainter_boost(boost ? v.boostPercent : v.mapPercent, boost, !v.connected);

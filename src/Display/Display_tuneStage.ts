@@ -1,10 +1,11 @@
 import { Commands } from '../helps/commands';
-import { Monitor, VR } from '../helps/ReceiveMessages';
+import { Monitor } from '../helps/ReceiveMessages';
+import { BANK_KEYS, bankOf, type Bank } from '../helps/tuneBanks';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
 import { _calrad, angleOfValue, valueOfAngle, type Point } from './Display_tune_model';
 import { TuningPageStage, type TuningPageProps, type TuningView } from './tuningPage';
-import { bankOf, numberAt, type Bank } from './tuningModule';
+import { numberAt } from './tuningModule';
 
 export type Display_tuneProps = TuningPageProps;
 
@@ -15,7 +16,8 @@ export const SET_DEFAULT_FOLLOW_UP_MS = 1000;
 /** Movement, in CSS pixels, that turns a touch on a control into a turn of the dial. */
 export const CONTROL_DRAG_SLOP = 18;
 
-const MAIN_KEYS: Record<Bank, string> = { 1: VR.vr_main_1, 2: VR.vr_main_2 };
+/** The key of the bank's main value, which the dial shows. */
+const mainKey = (bank: Bank): string => BANK_KEYS[bank][0];
 
 type Touch = 'none' | 'control' | 'drag';
 
@@ -110,7 +112,7 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
       return;
     }
     this.reads.request(mode);
-    const v = numberAt(this.values(), MAIN_KEYS[bank]);
+    const v = numberAt(this.values(), mainKey(bank));
     if (v === null) return;
     if (bank === 1) console.log('g== ' + v);
     this.angle = angleOfValue(v);
@@ -166,7 +168,7 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
   }
 
   private loadBank(bank: Bank): void {
-    const v = numberAt(this.values(), MAIN_KEYS[bank]);
+    const v = numberAt(this.values(), mainKey(bank));
     if (v === null) return;
     if (bank === 1) this.bank1Loaded = true;
     else this.bank2Loaded = true;
@@ -315,7 +317,7 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
     this.changed = false;
     this.lastTouch = null;
     const bank = bankOf(this.module.mode());
-    const v = bank === null ? null : numberAt(this.values(), MAIN_KEYS[bank]);
+    const v = bank === null ? null : numberAt(this.values(), mainKey(bank));
     this.angle = v === null ? this.angleAtDown : angleOfValue(v);
     this.vr_2(this.angle);
     this.setState();

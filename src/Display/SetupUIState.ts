@@ -13,6 +13,7 @@ import { checkSetupPassword } from './setupPasswords';
 import { homeSetupServices, type SetupServices } from './setupServices';
 import { ALL_TABLE_SELECTORS, LOG_TABLES, emptyLogTable, tableSelectors, takeLogRecord, type LogLabel, type LogTable } from './setupTable';
 import { logFailure } from '../helps/failures';
+import { sendUntilAnswered } from '../helps/resend';
 
 export interface SetupProps {
   openPage: OpenPage;
@@ -306,17 +307,9 @@ export class _SetupUIState extends Stage<SetupProps> implements LogTable {
     if (this.vinBusy || !MyHomePageState.chk_connect) return;
     this.vinBusy = true;
     const request = Commands.requestVin();
-    this.send(request);
-    let counter = 0;
-    while (counter < 3) {
-      await sleep(100);
-      this.send(request);
-      if (MyHomePageState.infoVIN !== 'unkow') {
-        counter = 3;
-        const known = MyHomePageState.infoVIN;
-        if (known !== '') this.setState(() => (this.vin = known));
-      }
-      counter += 1;
+    if (await sendUntilAnswered(() => this.send(request), () => MyHomePageState.infoVIN !== 'unkow')) {
+      const known = MyHomePageState.infoVIN;
+      if (known !== '') this.setState(() => (this.vin = known));
     }
     this.vinBusy = false;
   }

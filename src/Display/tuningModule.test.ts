@@ -1,26 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commands } from '../helps/commands';
 import { RecordingModule } from './testModule';
-import { BankReads, bankAfter, bankSum, bankValues, reportedSum, writtenSlots } from './tuningModule';
+import { BankReads, bankAfter, bankSum, bankValues, reportedSum } from './tuningModule';
 
 describe('what a tune command writes', () => {
-  it.each([
-    ['a main value', Commands.setMainTune(120, 1), [[0, 120]]],
-    ['an advance value of bank 2', Commands.setAdvance(3, 110, 2), [[3, 110]]],
-    ['advance value 8', Commands.setAdvance(8, 75, 1), [[8, 75]]],
-    ['the advance defaults', Commands.resetAdvance(1), [1, 2, 3, 4, 5, 6, 7, 8].map((i) => [i, 100])],
-  ])('%s', (_what, command, slots) => {
-    expect([...writtenSlots(command)!]).toEqual(slots);
-  });
-
-  it.each([
-    ['a bank read', Commands.readTuneBank(1)],
-    ['a text without its line end', 'U&Y00#ABk78'],
-    ['a main value with two words', 'U&Y00#ABkABk78\r\n'],
-  ])('nothing for %s', (_what, command) => {
-    expect(writtenSlots(command)).toBeNull();
-  });
-
   it('gives the bank as it must be once the command is taken', () => {
     const nine = [120, 100, 100, 100, 100, 100, 100, 100, 100];
     expect(bankAfter(nine, Commands.setMainTune(130, 1))).toEqual([130, 100, 100, 100, 100, 100, 100, 100, 100]);

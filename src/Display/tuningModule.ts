@@ -1,7 +1,8 @@
-// What the tune and advance pages need of the module, and the bank rule they both follow.
-import { finiteNum, Monitor, VR, type MessageMap } from '../helps/ReceiveMessages';
-import { base64Todex } from '../helps/codec';
+// What the tune and advance pages need of the module, and the bank rule they both follow. The banks' keys
+// and the tune commands' grammar are the protocol's (src/helps/tuneBanks.ts), shared with the decoder.
+import { finiteNum, Monitor, type MessageMap } from '../helps/ReceiveMessages';
 import { Commands } from '../helps/commands';
+import { BANK_KEYS, bankOf, writtenSlots, type Bank } from '../helps/tuneBanks';
 
 /**
  * The module as a tuning page sees it. The home page hands a page one of these; tests hand a fake.
@@ -17,20 +18,6 @@ export interface TuningModule {
   /** The module's values as decoded so far (every key keeps its last value), or null before any. */
   values(): MessageMap | null;
 }
-
-/** A tune bank: 1 belongs to mode 1, 2 to mode 2. */
-export type Bank = 1 | 2;
-
-/** The bank of a mode; mode 0 and the AI mode have none, so they get no tune command and no read. */
-export function bankOf(mode: number): Bank | null {
-  return mode === 1 ? 1 : mode === 2 ? 2 : null;
-}
-
-/** The bank's nine message keys: the main value, then advance values 1 to 8. */
-export const BANK_KEYS: Readonly<Record<Bank, readonly string[]>> = {
-  1: [VR.vr_main_1, VR.vr1_1, VR.vr2_1, VR.vr3_1, VR.vr4_1, VR.vr5_1, VR.vr6_1, VR.vr7_1, VR.vr8_1],
-  2: [VR.vr_main_2, VR.vr1_2, VR.vr2_2, VR.vr3_2, VR.vr4_2, VR.vr5_2, VR.vr6_2, VR.vr7_2, VR.vr8_2],
-};
 
 /** A finite number under the key, or null when the key is absent or holds anything else. */
 export function numberAt(values: MessageMap | null | undefined, key: string): number | null {
@@ -59,24 +46,6 @@ export function reportedSum(values: MessageMap | null | undefined, bank: Bank): 
 /** A bank's 8-bit sum: main value plus the eight advance values, modulo 256. */
 export function bankSum(nine: readonly number[]): number {
   return ((nine.reduce((a, b) => a + Math.trunc(b), 0) % 256) + 256) % 256;
-}
-
-/**
- * The slots a tune command writes, with their values: "U&Y00#" the main value (slot 0), "U&Y10#" to
- * "U&Y80#" one advance value, "U&Y17#" all eight advance values. Null for any other text.
- */
-export function writtenSlots(command: string): Map<number, number> | null {
-  if (!command.endsWith('\r\n') || !/^U&Y[0-8][07]#/.test(command)) return null;
-  const payload = command.slice(6, -4);
-  if (payload.length % 3 !== 0 || !/^[A-Za-z0-9+/]*$/.test(payload)) return null;
-  const words: number[] = [];
-  for (let i = 0; i < payload.length; i += 3) words.push(base64Todex(payload.slice(i, i + 3)));
-  const slot = Number(command[3]);
-  const out = new Map<number, number>();
-  if (command[4] === '0' && words.length === 1) out.set(slot, words[0]);
-  else if (slot === 1 && command[4] === '7' && words.length === 8) words.forEach((w, i) => out.set(i + 1, w));
-  else return null;
-  return out;
 }
 
 /** The bank as it must be once the module has taken the command: its values with the command's in their slots. */
@@ -133,9 +102,5 @@ export class BankReads {
       look();
     }, BANK_RELOAD_DELAY_MS);
     return true;
-  }
-
-  get reloadPending(): boolean {
-    return this.reloadTimer !== null;
   }
 }

@@ -2,13 +2,14 @@
 // overlay with its re-check, the two readouts, the mode picture, set default's confirmation and back.
 import type { MessageMap, ReceiveMessages } from '../helps/ReceiveMessages';
 import { ServiceCode } from '../helps/ServiceCode';
+import type { Bank } from '../helps/tuneBanks';
 import type { OpenPage } from '../PageUI';
 import { BackHold } from '../ui/backKey';
 import { Stage } from '../ui/Stage';
 import type { BoxSize } from './pathGeometry';
 import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
 import { homeTuningModule } from './tuningHome';
-import { BankReads, type Bank, type TuningModule } from './tuningModule';
+import { BankReads, type TuningModule } from './tuningModule';
 import { TuningReadouts, type ReadoutNumbers, type ReadoutView } from './tuningReadouts';
 import { TuningRecheck } from './tuningRecheck';
 

@@ -2,7 +2,7 @@
 // what each shows, the choice's settings and the two selection dialogs' state.
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { Monitor, type MessageMap } from '../helps/ReceiveMessages';
-import { boostOf } from '../helps/boost';
+import { boostOf, takeMapCalibration } from '../helps/boost';
 import { sensorPercent } from './Display_rpm_readouts';
 import { numberAt } from './tuningModule';
 
@@ -131,15 +131,12 @@ export class TuningReadouts implements ReadoutValues {
       crpIn: this.crpIn, frpVmin: this.frpVmin, frpVmax: this.frpVmax, frpGmin: this.frpGmin, frpGmax: this.frpGmax,
       boostBar: this.boostBar, airFlow: this.airFlow, crpPercent: this.crpPercent, crpMPa: this.crpMPa,
     };
-    const copy = (key: string, field: 'mapIn' | 'mapVmin' | 'mapVmax' | 'mapGmin' | 'mapGmax' | 'crpIn' | 'frpVmin' | 'frpVmax' | 'frpGmin' | 'frpGmax') => {
+    const copy = (key: string, field: 'mapIn' | 'crpIn' | 'frpVmin' | 'frpVmax' | 'frpGmin' | 'frpGmax') => {
       const n = numberAt(values, key);
       if (n !== null) next[field] = n;
     };
     copy(Monitor.map_in, 'mapIn');
-    copy(Monitor.mapVmin, 'mapVmin');
-    copy(Monitor.mapVmax, 'mapVmax');
-    copy(Monitor.mapGmin, 'mapGmin');
-    copy(Monitor.mapGmax, 'mapGmax');
+    takeMapCalibration(values, next);
     copy(Monitor.crp_in, 'crpIn');
     // The rail calibration arrives in one frame: taken when its last value is there.
     if (values.has(Monitor.frpGmax)) {
@@ -148,6 +145,7 @@ export class TuningReadouts implements ReadoutValues {
       copy(Monitor.frpGmin, 'frpGmin');
       copy(Monitor.frpGmax, 'frpGmax');
     }
+    // The tuning pages show no boost below 0; the gauge page shows it as it is.
     next.boostBar = Math.max(0, boostOf(next.mapIn, next));
     next.crpMPa = railPressureOf(next.crpIn, next);
     next.crpPercent = sensorPercent(next.crpIn);

@@ -1,7 +1,8 @@
 // The "Tuning" overlay and the re-check that follows every tune value a page sends: the module's 8-bit
 // bank sum must come to the bank as it is once every write not yet confirmed is taken, or those writes
 // go again.
-import { bankAfter, bankOf, bankSum, bankValues, numberAt, reportedSum, writtenSlots, type Bank, type BankReads, type TuningModule } from './tuningModule';
+import { bankOf, writtenSlots, type Bank } from '../helps/tuneBanks';
+import { bankAfter, bankSum, bankValues, numberAt, reportedSum, type BankReads, type TuningModule } from './tuningModule';
 import { Monitor } from '../helps/ReceiveMessages';
 
 /** How long the overlay stays up, and the wait before each comparison. */

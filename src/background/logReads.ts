@@ -5,6 +5,7 @@
 // in call order, each select with its predecessor's read.
 
 import { Commands } from '../helps/commands';
+import { SerialQueue } from '../helps/serialQueue';
 import { ServiceCode } from '../helps/ServiceCode';
 import { holdsStatics } from '../helps/statics';
 
@@ -24,20 +25,13 @@ export const DOWNLOAD_PRINTS: ReadHooks = {
   onRead: (command) => console.log(`====text read ${command}`),
 };
 
-interface Pair {
-  selector: number;
-  select: string;
-  hooks: ReadHooks | undefined;
-  done: () => void;
-}
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The log-record read sequence with its queue, on the one link (`ServiceCode.serviceBLE`). */
 export class LogReads {
-  // Written by read and its timer alone; read by lastRecordAnswered.
-  /** Pairs waiting for their turn. */
-  static readonly queue: Pair[] = [];
-  /** The read of the pair under way, or none while nothing is being read. */
-  static timer: ReturnType<typeof setTimeout> | null = null;
+  /** The select-and-read pairs, one after another. */
+  private static readonly pairs = holdsStatics(new SerialQueue());
+  // Written by read alone; read by lastRecordAnswered.
   /** The record whose read went out last, and when. */
   static lastRead: { table: number; index: number; at: number } | null = null;
 
@@ -52,33 +46,15 @@ export class LogReads {
     } catch (e) {
       return Promise.reject(e);
     }
-    return new Promise<void>((done) => {
-      LogReads.queue.push({ selector, select, hooks, done });
-      if (!LogReads.timer) LogReads.next();
-    });
-  }
-
-  private static next(): void {
-    const pair = LogReads.queue.shift();
-    if (!pair) return;
-    send(pair.select);
-    // Set before the hook runs, so a read asked for from inside it queues behind this pair.
-    const timer: ReturnType<typeof setTimeout> = setTimeout(() => {
-      // A queue put back (between tests) forgets the pair under way.
-      if (LogReads.timer !== timer) return;
+    return LogReads.pairs.run(async () => {
+      send(select);
+      hooks?.onSelect?.(select);
+      await sleep(READ_DELAY_MS);
       const read = Commands.readLog();
       send(read);
-      LogReads.lastRead = { table: pair.selector >> 8, index: pair.selector & 255, at: Date.now() };
-      LogReads.timer = null;
-      try {
-        pair.hooks?.onRead?.(read);
-      } finally {
-        pair.done();
-        LogReads.next();
-      }
-    }, READ_DELAY_MS);
-    LogReads.timer = timer;
-    pair.hooks?.onSelect?.(pair.select);
+      LogReads.lastRead = { table: selector >> 8, index: selector & 255, at: Date.now() };
+      hooks?.onRead?.(read);
+    });
   }
 }
 holdsStatics(LogReads);

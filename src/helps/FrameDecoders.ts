@@ -8,21 +8,18 @@ import { FRAME_LIMIT, base64Todex, checkSum, hexDigitValue } from './codec';
 import { RENAME_CONFIRMATION, WRITE_CONFIRMATION } from './commands';
 import { HeadDataType, LOG_DATA, Monitor, QQ, ReceiveMessages, VR, type MessageMap } from './ReceiveMessages';
 import { holdsStatics } from './statics';
+import { BANK_KEYS, bankOf, writtenSlots } from './tuneBanks';
 
 /** Longest text kept while waiting for a line end (the free-text commands are held to it as well). */
 export const RECEIVE_BUFFER_LIMIT = FRAME_LIMIT;
-
-const BANK_KEYS = [
-  [VR.vr_main_1, VR.vr1_1, VR.vr2_1, VR.vr3_1, VR.vr4_1, VR.vr5_1, VR.vr6_1, VR.vr7_1, VR.vr8_1],
-  [VR.vr_main_2, VR.vr1_2, VR.vr2_2, VR.vr3_2, VR.vr4_2, VR.vr5_2, VR.vr6_2, VR.vr7_2, VR.vr8_2],
-] as const;
 
 /** The map key of each information item that has one (VIN and date have none). */
 const INFO_KEYS: Readonly<Record<string, string>> = {
   '0': Monitor.nameRe, '1': Monitor.modelRe, '2': Monitor.firmwareRe, '3': Monitor.hardwareRe, E: Monitor.id_cpu,
 };
 
-const LIMIT_KEYS = [
+/** The calibration limits' keys, in the order of their words in the limits frame. */
+export const LIMIT_KEYS = [
   Monitor.mapVmin, Monitor.mapVmax, Monitor.mapGmin, Monitor.mapGmax,
   Monitor.frpVmin, Monitor.frpVmax, Monitor.frpGmin, Monitor.frpGmax,
 ] as const;
@@ -30,7 +27,6 @@ const LIMIT_KEYS = [
 /** Layout lengths (line end included) below which a frame cannot be read. */
 const LIMITS_LENGTH = 34;
 const BANK_LENGTH = 37;
-const SINGLE_LENGTH = 13;
 const LOG_LENGTH = 31;
 const LIVE_LENGTH = 40;
 
@@ -92,14 +88,11 @@ function isEmptyVinOrDateAnswer(frame: string): boolean {
  * value goes into the bank; dropped as an echo, the page would keep showing the bank as it was.
  */
 function isTuneValueAnswer(frame: string): boolean {
-  const m = /^U&Y([0-8])([07])#((?:[A-Za-z0-9+/]{3})+)[0-9A-F]{2}\r\n$/.exec(frame);
-  if (!m || !(passes(frame, 3) || passes(frame, 4))) return false;
-  const words = m[3].length / 3;
-  if (m[1] === '1' && m[2] === '7') return words === 8;
-  if (m[2] !== '0' || words !== 1) return false;
-  if (m[1] !== '0') return true;
-  const value = base64Todex(m[3]);
-  return value >= 50 && value <= 150;
+  const slots = writtenSlots(frame);
+  if (!slots || !(passes(frame, 3) || passes(frame, 4))) return false;
+  // A family-4 "U&Y00#" is also the log record select, whose selectors all lie outside 50..150.
+  const main = slots.get(0);
+  return main === undefined || (main >= 50 && main <= 150);
 }
 
 /** The live-data store as the decoders see it: the mode they read, the information they keep. */
@@ -255,13 +248,13 @@ export class FrameDecoders {
     const L = frame.length;
     const slot = hexDigitValue(frame[3]);
     const op = hexDigitValue(frame[4]);
-    // A bank reply cut short is damaged whatever the mode: no message, no change.
+    // A bank reply cut short is damaged whatever the mode: no message, no change. (A one-value reply
+    // always holds its word: `_monitor` hands on no "U&Y" frame of 12 characters or fewer.)
     if (op === 8 && slot === 0 && L < BANK_LENGTH) return;
-    if (op === 0 && slot <= 8 && L < SINGLE_LENGTH) return;
     this.data.set(VR.sum, frame.slice(L - 4));
-    const mode = this.sink.currentMode();
-    const keys = mode === 1 ? BANK_KEYS[0] : mode === 2 ? BANK_KEYS[1] : null;
-    if (keys) {
+    const bank = bankOf(this.sink.currentMode());
+    if (bank !== null) {
+      const keys = BANK_KEYS[bank];
       if (op === 8 && slot === 0) {
         for (let n = 0; n < 9; n++) this.data.set(keys[n], word(frame, n));
       } else if (op === 0 && slot <= 8) {

@@ -1,8 +1,9 @@
 // The app's only access to the settings store. Every value is a text; an absent key reads "unknow".
 
 import { platform } from '../platform';
-import { holdsStatics } from './statics';
 import { messageOf } from './failures';
+import { SerialQueue } from './serialQueue';
+import { holdsStatics } from './statics';
 
 const ABSENT = 'unknow';
 const INTEGER = /^\s*[+-]?\d+\s*$/;
@@ -10,19 +11,13 @@ const INTEGER = /^\s*[+-]?\d+\s*$/;
 export class ReadWriteSP {
   // One queue for all operations: each reaches the store only after every earlier one has finished,
   // so a read issued after a save (awaited or not) sees the saved value on any platform.
-  private static tail: Promise<unknown> = Promise.resolve();
-
-  private static enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = ReadWriteSP.tail.then(op, op);
-    ReadWriteSP.tail = run.catch(() => undefined);
-    return run;
-  }
+  private static readonly queue = holdsStatics(new SerialQueue());
 
   /** Stores value under key. Nobody needs to wait; a failure is logged (and still fails the result). */
   static save(key: string, value: string): Promise<void> {
     const store = platform().settings;
     const text = String(value);
-    const done = ReadWriteSP.enqueue(() => store.set(key, text));
+    const done = ReadWriteSP.queue.run(() => store.set(key, text));
     done.catch((e: unknown) => console.log(`ReadWriteSP save ${key} failed: ${messageOf(e)}`));
     return done;
   }
@@ -35,7 +30,7 @@ export class ReadWriteSP {
   static saveTogether(values: Readonly<Record<string, string>>): Promise<void> {
     const store = platform().settings;
     const entries = Object.entries(values).map(([k, v]) => [k, String(v)] as const);
-    const done = ReadWriteSP.enqueue(async () => {
+    const done = ReadWriteSP.queue.run(async () => {
       const before: Array<string | null> = [];
       for (const [k] of entries) before.push(await store.get(k));
       let stored = 0;
@@ -61,7 +56,7 @@ export class ReadWriteSP {
   /** The text under key, or "unknow" when the key holds nothing. */
   static read(key: string): Promise<string> {
     const store = platform().settings;
-    return ReadWriteSP.enqueue(async () => {
+    return ReadWriteSP.queue.run(async () => {
       const v = await store.get(key);
       return v === null || v === undefined ? ABSENT : String(v);
     });
@@ -77,7 +72,6 @@ export class ReadWriteSP {
 
   /** Waits for every operation issued so far; for tests. */
   static settled(): Promise<void> {
-    return ReadWriteSP.tail.then(() => undefined);
+    return ReadWriteSP.queue.settled();
   }
 }
-holdsStatics(ReadWriteSP);

@@ -179,7 +179,7 @@ describe('the paced send queue', () => {
     [20, [20]],
     [21, [20, 1]],
     [37, [20, 17]],
-  ])('writes a command of %i characters in pieces %j, 20 ms apart', async (n, pieces) => {
+  ])('writes a command of %i characters in pieces %j, 20 ms apart, and nothing after them', async (n, pieces) => {
     await connectReady();
     newWrites();
     const command = n === 37 ? Commands.aiMode([10, 20, 30]) : 'U'.repeat(n - 2) + '\r\n';
@@ -194,6 +194,9 @@ describe('the paced send queue', () => {
       expect(newWrites().map((w) => w.length)).toEqual([pieces[1]]);
     }
     expect(sim.writes.slice(-pieces.length).join('')).toBe(command);
+    // A command that fills its last piece exactly is followed by no empty write.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(newWrites()).toEqual([]);
   });
 
   it('sends queued commands in order, one at a time', async () => {

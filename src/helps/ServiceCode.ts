@@ -91,8 +91,9 @@ export class ServiceCode {
     return asked;
   }
 
-  // Written by the home page's start-up from the platform's device information; read by the pairing
-  // code and (later) the uploads.
+  // Written by the home page's start-up from the platform's device information (the identifier made for
+  // the installation when the phone gives none); read by the pairing code and by the telemetry snapshot,
+  // the max report and the report mail (src/background/reports.ts).
   /** The phone's identifier from the platform's device information; input of the pairing code. */
   static phoneIdentifier = '';
   /** The phone's system version. */

@@ -1,5 +1,6 @@
-// Boost from the manifold sensor and the module's calibration: the one formula that the live-data store
-// and the live gauge page both use.
+// Boost from the manifold sensor and the module's calibration: the one formula, and the one reading of
+// the calibration from a message, that the live-data store, the live gauge page and the tuning readouts use.
+import { finiteNum, Monitor, type MessageMap } from './ReceiveMessages';
 
 /** The module's boost calibration: sensor volts and boost (bar) at the low and the high point. */
 export interface BoostCalibration {
@@ -7,6 +8,20 @@ export interface BoostCalibration {
   mapVmax: number;
   mapGmin: number;
   mapGmax: number;
+}
+
+/**
+ * Takes the map calibration from a message's values into `into`, and says whether there was one. The
+ * limits frame brings its values together, so they are taken when the last of them (`mapGmax`) is there;
+ * one that is not a finite number reads 0. Without it `into` is left as it is.
+ */
+export function takeMapCalibration(values: MessageMap, into: BoostCalibration): boolean {
+  if (!values.has(Monitor.mapGmax)) return false;
+  into.mapVmin = finiteNum(values.get(Monitor.mapVmin)) ?? 0;
+  into.mapVmax = finiteNum(values.get(Monitor.mapVmax)) ?? 0;
+  into.mapGmin = finiteNum(values.get(Monitor.mapGmin)) ?? 0;
+  into.mapGmax = finiteNum(values.get(Monitor.mapGmax)) ?? 0;
+  return true;
 }
 
 function rawBoost(mapIn: number, cal: BoostCalibration): number {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyHomePageState } from '../MyHomePageState';
+import { Int_to_64 } from './codec';
 import { Commands, FREE_TEXT_MAX } from './commands';
 import { FrameDecoders, type FrameSink } from './FrameDecoders';
 import { HeadDataType, type ReceiveMessages } from './ReceiveMessages';
@@ -59,6 +60,7 @@ describe('echo filter', () => {
     ['a log selection, which has the shape of a main value of bank 2', Commands.selectLog(Commands.logSelector(1, 1))],
     ['the last-record selection', Commands.selectLog(0)],
     ['a bank read', Commands.readTuneBank(1)],
+    ['eight values at slot 2, which no tune command is', Commands.frame(`U&Y27#${Int_to_64(100, 3).repeat(8)}`, 4)],
   ])('still drops the echo of %s', (_what, cmd) => {
     MyHomePageState.mode = 2;
     const { d, messages } = decoderAfterSending(cmd);

@@ -20,9 +20,12 @@ export function staticKeys(holder: object): PropertyKey[] {
   });
 }
 
-/** Registers a class's statics with their values as they are now, when its module loads. */
-export function holdsStatics(holder: object): void {
-  if (initial.has(holder)) return;
+/**
+ * Registers a class's statics with their values as they are now, when its module loads (or the fields of
+ * an object that one holds for the whole process, such as a queue); gives the holder back.
+ */
+export function holdsStatics<T extends object>(holder: T): T {
+  if (initial.has(holder)) return holder;
   const keys = new Set(staticKeys(holder));
   const values = new Map<PropertyKey, { value: unknown; elements?: unknown[] }>();
   for (const k of keys) {
@@ -30,6 +33,7 @@ export function holdsStatics(holder: object): void {
     values.set(k, Array.isArray(value) ? { value, elements: [...value] } : { value });
   }
   initial.set(holder, { keys, values });
+  return holder;
 }
 
 /** The classes registered so far. */

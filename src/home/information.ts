@@ -1,8 +1,10 @@
 // The module's identity in the live-data store and the requests for what it has not told yet. Pure: each
 // function is given the identity as it stands and gives back what changes or what to ask for; the home
 // page state applies the change and sends the request.
-import { Monitor, VR, type MessageMap } from '../helps/ReceiveMessages';
+import { LIMIT_KEYS } from '../helps/FrameDecoders';
+import { Monitor, type MessageMap } from '../helps/ReceiveMessages';
 import { Commands, type InfoItem } from '../helps/commands';
+import { BANK_KEYS } from '../helps/tuneBanks';
 
 /** The identity texts of the live-data store; "unkow" marks a VIN or date not read yet. */
 export interface Identity {
@@ -90,14 +92,10 @@ export function missingRequest(map: MessageMap, infodetal: string, sumsDue: bool
  * The keys of the module's two tune banks in the shared map. A write may be taken just as the link goes,
  * its answer lost, so once the link is lost the banks are unknown until the module answers a read again.
  */
-export const TUNE_BANK_KEYS: readonly string[] = [
-  VR.vr_main_1, VR.vr1_1, VR.vr2_1, VR.vr3_1, VR.vr4_1, VR.vr5_1, VR.vr6_1, VR.vr7_1, VR.vr8_1,
-  VR.vr_main_2, VR.vr1_2, VR.vr2_2, VR.vr3_2, VR.vr4_2, VR.vr5_2, VR.vr6_2, VR.vr7_2, VR.vr8_2,
-];
+export const TUNE_BANK_KEYS: readonly string[] = [...BANK_KEYS[1], ...BANK_KEYS[2]];
 
 /** The keys of one module's identity, vehicle and calibration in the shared map, read afresh from another module. */
 export const MODULE_KEYS: readonly string[] = [
   Monitor.nameRe, Monitor.modelRe, Monitor.firmwareRe, Monitor.hardwareRe, Monitor.id_cpu, Monitor.detailRe,
-  Monitor.mapVmin, Monitor.mapVmax, Monitor.mapGmin, Monitor.mapGmax,
-  Monitor.frpVmin, Monitor.frpVmax, Monitor.frpGmin, Monitor.frpGmax,
+  ...LIMIT_KEYS,
 ];

@@ -1,7 +1,7 @@
 // The live engine values of the live-data store: what a live-data or limits message changes in it, and
 // the snapshot of the values at their latest maximum. Pure: given the store's values as they stand and
 // the message's map, it gives back the new values; the home page state writes them.
-import { boostOf } from '../helps/boost';
+import { boostOf, takeMapCalibration } from '../helps/boost';
 import { finiteNum, Monitor, type MessageMap } from '../helps/ReceiveMessages';
 
 /** The live values, the boost calibration and the boost computed from them. */
@@ -84,12 +84,8 @@ export function liveFrameChange(
     mapGmax: store.mapGmax,
     boost: store.boost,
   };
-  if (map.has(Monitor.mapGmax)) {
+  if (takeMapCalibration(map, next)) {
     next.mapIn = next.map_in;
-    next.mapVmin = finite(map, Monitor.mapVmin, 0);
-    next.mapVmax = finite(map, Monitor.mapVmax, 0);
-    next.mapGmin = finite(map, Monitor.mapGmin, 0);
-    next.mapGmax = finite(map, Monitor.mapGmax, 0);
     next.boost = boostOf(next.mapIn, next);
   }
   if (store.max_rpm < next.rpm && store.type === 'rpm') return { ...next, ...maxSnapshotOf({ ...next, speed: store.speed }) };

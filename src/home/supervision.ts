@@ -49,5 +49,3 @@ export function leaveApp(androidLine: string, iosLine: string, closeBrowser: boo
   else if (!closeBrowser) return;
   void p.lifecycle.exitApp().catch(logFailure('leaving the app'));
 }
-
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -6,7 +6,7 @@ import { MyHomePageState } from '../MyHomePageState';
 import { SimBleCentral } from './SimBleCentral';
 import { makeModuleSimControl } from './moduleSim';
 import { SimModule, moduleFrame, words } from './SimModule';
-import { autoPressOf, createSimulatedModule } from './moduleSim';
+import { autoPressOf, createSimulatedModule, knowsPhoneOf } from './moduleSim';
 
 let m: SimModule;
 let out: string[];
@@ -136,6 +136,28 @@ describe('pairing', () => {
     const central = createSimulatedModule(search);
     expect(central.module.module.autoPressMs).toBe(ms);
     expect(central.addModule('C8:FD:19:4A:20:02').module.autoPressMs).toBe(ms);
+  });
+
+  it('knowing the phone, takes the first phone that asks at once; a phone after it still needs the button', () => {
+    m.knowsFirstPhone = true;
+    expect(ask(Commands.pairRequest('1A2B'))).toBe(moduleFrame('U&QQ#01', 0));
+    m.connected();
+    expect(ask(Commands.pairRequest('1A2B'))).toBe(moduleFrame('U&QQ#01', 0));
+    expect(ask(Commands.pairRequest('3C4D'))).toBe(moduleFrame('U&QC#', 0));
+    expect(m.phones).toEqual(['1A2B']);
+  });
+
+  it.each([
+    ['', false],
+    ['?press=manual', false],
+    ['?phone=known', true],
+    ['?press=manual&phone=known', true],
+  ])('a page at "%s" has the module know the phone: %s', (search, known) => {
+    expect(knowsPhoneOf(search)).toBe(known);
+    const central = createSimulatedModule(search);
+    expect(central.module.module.knowsFirstPhone).toBe(known);
+    // Only the module the page starts with: one added later has never met the phone.
+    expect(central.addModule('C8:FD:19:4A:20:02').module.knowsFirstPhone).toBe(false);
   });
 
   it('is full at five phones; Replace takes a place, Clear all empties the list', () => {

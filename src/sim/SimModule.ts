@@ -128,6 +128,11 @@ export class SimModule {
   dropValueWrites = 0;
   /** Lists VIN writes but neither takes nor answers them; VIN reads are still answered. */
   ignoreVinWrites = false;
+  /**
+   * Takes the first phone that asks as one paired before, as a module that already knows the phone does:
+   * it is accepted at once, with no button.
+   */
+  knowsFirstPhone = false;
 
   readonly received: ReceivedCommand[] = [];
   /** Where every frame the module sends goes. */
@@ -249,6 +254,8 @@ export class SimModule {
     switch (letter) {
       case 'R':
         if (!validCode) return false;
+        if (this.knowsFirstPhone && !this.phones.includes(payload) && this.phones.length < MAX_PHONES) this.phones.push(payload);
+        this.knowsFirstPhone = false;
         if (this.phones.includes(payload)) this.accept(payload);
         else if (this.phones.length >= MAX_PHONES) this.pairingReply('QF', false);
         else if (this.buttonArmed) this.accept(payload);

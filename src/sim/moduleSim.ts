@@ -147,10 +147,19 @@ export function autoPressOf(search: string): number | null {
   return new URLSearchParams(search).get('press') === 'manual' ? null : AUTO_PRESS_MS;
 }
 
+/**
+ * Whether the simulated module starts knowing the phone, as if paired on an earlier day: yes when the
+ * page address asks for `phone=known` (browser tests that need a paired module and do not test pairing).
+ */
+export function knowsPhoneOf(search: string): boolean {
+  return new URLSearchParams(search).get('phone') === 'known';
+}
+
 /** Makes the simulated central and puts its control surface on `window.moduleSim`. */
 export function createSimulatedModule(search = typeof location !== 'undefined' ? location.search : ''): SimBleCentral {
   const central = new SimBleCentral();
   central.setAutoPress(autoPressOf(search));
+  central.module.module.knowsFirstPhone = knowsPhoneOf(search);
   if (typeof window !== 'undefined') window.moduleSim = makeModuleSimControl(central);
   return central;
 }

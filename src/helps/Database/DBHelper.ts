@@ -3,6 +3,7 @@
 import { platform } from '../../platform';
 import type { PendingWrites, SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/SqlDatabase';
 import { messageOf } from '../failures';
+import { SerialQueue } from '../serialQueue';
 import { holdsStatics } from '../statics';
 
 /** What a caller knows about a module to save: its identifier and, when advertised, its name. */
@@ -87,7 +88,7 @@ export class DBHelper {
   // The one open in progress, so that overlapping first uses share it.
   private static opening: Promise<SqlDatabase> | undefined;
   // Operations run one after another, so a check-then-insert cannot interleave with another.
-  private static tail: Promise<unknown> = Promise.resolve();
+  private static readonly queue = holdsStatics(new SerialQueue());
   // Whether the writes an earlier run left unstored have been queued, ahead of everything of this run.
   private static leftoversQueued = false;
 
@@ -128,9 +129,7 @@ export class DBHelper {
 
   private serial<T>(op: (db: SqlDatabase) => Promise<T>): Promise<T> {
     this.queueLeftovers();
-    const run = DBHelper.tail.then(async () => op(await this.db));
-    DBHelper.tail = run.catch(() => undefined);
-    return run;
+    return DBHelper.queue.run(async () => op(await this.db));
   }
 
   private pending(): PendingWrites {
@@ -143,16 +142,14 @@ export class DBHelper {
     DBHelper.leftoversQueued = true;
     const pending = this.pending();
     for (const { id, entry } of pending.list()) {
-      const run = DBHelper.tail.then(async () => {
-        if (isWrite(entry)) await make(await this.db, entry);
-      });
-      DBHelper.tail = run.then(
-        () => pending.remove(id),
-        (e: unknown) => {
+      void DBHelper.queue.run(async () => {
+        try {
+          if (isWrite(entry)) await make(await this.db, entry);
+        } catch (e) {
           console.log(`database => a write of the last run failed: ${messageOf(e)}`);
-          pending.remove(id);
-        },
-      );
+        }
+        pending.remove(id);
+      });
     }
   }
 
@@ -211,13 +208,11 @@ export class DBHelper {
   }
 
   close(): Promise<void> {
-    const run = DBHelper.tail.then(async () => {
+    return DBHelper.queue.run(async () => {
       const db = DBHelper._db;
       DBHelper._db = undefined;
       if (db) await db.close();
     });
-    DBHelper.tail = run.catch(() => undefined);
-    return run;
   }
 
   // The same operations on the one helper, for callers that hold no instance.
@@ -236,8 +231,7 @@ export class DBHelper {
   static deleteUUID(uuid: string): Promise<number> {
     return DBHelper.instance.deleteUUID(uuid);
   }
-
-  /** Forgets the helper and its open database (without closing it), so a test starts from nothing. */}
+}
 
 async function findUUID(db: SqlDatabase, uuid: string): Promise<DevicesDB | null> {
   const rows = await db.query(
