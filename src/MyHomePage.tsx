@@ -1,5 +1,6 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheetHost } from './Animation/BottomSheetUI';
+import type { NewsService } from './background/newsService';
 import { BackgroundBLE } from './helps/BackgroundBLE';
 import { ServiceCode } from './helps/ServiceCode';
 import { BackgroundBLEElement } from './home/BackgroundBLEElement';
@@ -43,34 +44,36 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
   }
 }
 
+// Counted by the overlay's commit, never by its render.
 let pressShowings = 0;
 
 /**
  * The press overlay. Its picture runs once over the pairing window, and a browser plays one animation for
  * every picture of one address, so a later showing under the same address would start at the end:
- * each showing loads it under an address of its own.
+ * each showing loads it under an address of its own, numbered when it comes on screen (before the paint).
  */
 function PressOverlay() {
-  const [src] = useState(() => `${platform().assets.url('assets/images/press.gif')}?run=${++pressShowings}`);
+  const [run, setRun] = useState(0);
+  useLayoutEffect(() => setRun(++pressShowings), []);
   return (
     <div className="overlay overlay-press" data-testid="press-overlay">
-      <img src={src} alt="Press the button on the module" />
+      {run > 0 && <img src={`${platform().assets.url('assets/images/press.gif')}?run=${run}`} alt="Press the button on the module" />}
     </div>
   );
 }
 
-/** The news pop-up with what the home page's state hands it at this build. */
-function HomeNews({ home }: { home: MyHomePageState }) {
-  const { pages, pageCount } = home.newsView();
-  const closing = home.colum_close();
+/** The news pop-up with what the news service holds at this build. */
+function HomeNews({ news }: { news: NewsService }) {
+  const { pages, pageCount } = news.newsView();
+  const closing = news.colum_close();
   return (
     <NewsPopup
       pages={pages}
-      page={home.newsPage}
+      page={news.newsPage}
       pageCount={pageCount}
       countdown={closing.countdown}
-      onMove={home.onCarouselMove}
-      onPage={home._page_now}
+      onMove={news.onCarouselMove}
+      onPage={news._page_now}
       onClose={closing.close}
     />
   );
@@ -97,7 +100,7 @@ export function MyHomePage(props: MyHomePageProps) {
       <div className="home-slot" key={page} data-testid={`slot-${page}`}>
         {slotElement(home, page)}
       </div>
-      {news === 'popup' && <HomeNews home={home} />}
+      {news === 'popup' && <HomeNews news={home.news} />}
       {!home.pairOk && <PressOverlay />}
       {BackgroundBLE.delay_rename && (
         <div className="overlay overlay-loading" data-testid="waiting-overlay">

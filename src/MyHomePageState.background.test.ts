@@ -331,8 +331,8 @@ describe('the update offer', () => {
     expect(offered()).toBe('Vexmora new version 1.0.1');
     dialogs.closeAll();
 
-    home.updateAsked = false;
-    home.image1L = '';
+    home.news.updateAsked = false;
+    home.news.image1L = '';
     void home.update_func();
     dialogs.closeAll();
     expect(home.update_func()).toBeNull();
@@ -356,7 +356,7 @@ describe('the update offer', () => {
     serve(() => newsAnswer({ image1L: '', version: '1.0.1' }));
     const home = makeHome();
     await flush();
-    home.updateAsked = false;
+    home.news.updateAsked = false;
     dialogs.closeAll();
     const answer = home.update_func();
     expect(dialogs.press('Yes')).toBe(true);
@@ -396,7 +396,7 @@ describe('the news pop-up', () => {
 
   it('a swipe starts the countdown again from delay_c', async () => {
     const home = await withNews({ delay_c: '5' });
-    expect(secondBySecond(home, 20, { second: 3, swipe: home.onCarouselMove })).toEqual([5, 4, 3, 5, 4, 3, 2, 1, 0, -1]);
+    expect(secondBySecond(home, 20, { second: 3, swipe: home.news.onCarouselMove })).toEqual([5, 4, 3, 5, 4, 3, 2, 1, 0, -1]);
   });
 
   it.each([
@@ -410,7 +410,7 @@ describe('the news pop-up', () => {
 
   it('records its page count and shows the page the carousel reports', async () => {
     const home = await withNews({ image2L: '', link_img1: '' });
-    expect(home.newsView()).toEqual({
+    expect(home.news.newsView()).toEqual({
       pages: [
         { address: 'https://n.test/1.png', link: '' },
         { address: '', link: '' },
@@ -422,7 +422,7 @@ describe('the news pop-up', () => {
     home._page_now(2);
     expect(home.newsPage).toBe(2);
     const one = await withNews({ image2L: '', image3L: '' });
-    expect([one.newsView().pages.length, one.newsPageCount]).toEqual([1, 0]);
+    expect([one.news.newsView().pages.length, one.newsPageCount]).toEqual([1, 0]);
   });
 
   it('the close button stops the countdown and closes it for the run; the reconnect hold ends only outside the rename wait', async () => {

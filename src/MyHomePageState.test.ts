@@ -219,6 +219,8 @@ describe('message dispatch', () => {
     MyHomePageState.type = 'rpm';
     home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 3000, [Monitor.tps]: 40 }));
     home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 2000, [Monitor.tps]: 10 }));
+    // An rpm equal to the maximum is no new maximum: the snapshot keeps the values of the first.
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 3000, [Monitor.tps]: 55 }));
     expect([MyHomePageState.max_rpm, MyHomePageState.max_tps]).toEqual([3000, 40]);
   });
 
@@ -581,7 +583,7 @@ describe('the back action over the home page\'s layers', () => {
 
   it('over the news pop-up closes the pop-up, as its close button does, and reaches nothing below', () => {
     const home = makeHome();
-    home.image1L = 'https://news.example/1.png';
+    home.news.image1L = 'https://news.example/1.png';
     home.afterBuild();
     expect(home.newsLayer()).toBe('popup');
     backKey.dispatch();
@@ -602,7 +604,7 @@ describe('the back action over the home page\'s layers', () => {
     ['the failure text', () => void (ServiceBLE.statusWaitConnect = StatusConnect.connectFail), () => void (ServiceBLE.statusWaitConnect = StatusConnect.disconnect)],
   ])('does nothing while %s takes every touch, also over the news pop-up', (_what, raise, lower) => {
     const home = makeHome();
-    home.image1L = 'https://news.example/1.png';
+    home.news.image1L = 'https://news.example/1.png';
     raise(home);
     home.afterBuild();
     expect(home.takesEveryTouch()).toBe(true);
@@ -610,7 +612,7 @@ describe('the back action over the home page\'s layers', () => {
     expect(pageBack).not.toHaveBeenCalled();
     expect(home.newsClosed).toBe(false);
     lower(home);
-    home.image1L = '';
+    home.news.image1L = '';
     home.afterBuild();
     backKey.dispatch();
     expect(pageBack).toHaveBeenCalledTimes(1);

@@ -3,14 +3,11 @@
 // information requests) follow below them. The decisions they take live in the small modules of
 // src/home/, pure where they can be; the services that run in the background live in src/background/.
 
-import { advertisementDayLine, isNewsDue, NewsSettings, newsDateMark, queryNews, readNewsDay, readTickerSettings } from './background/dailyNews';
-import { firstFix, fixChange, hasPosition } from './background/locationFix';
 import { LogAnswers } from './background/logReads';
-import { valueForLog, type NewsItem } from './background/newsReply';
-import { COUNTDOWN_TICK_MS, countdownTick, newsPages } from './background/newsPopupRules';
-import { updateDecision, updateDialogTexts } from './background/updateOffer';
-import { sendLast, sendMailReport, sendMax, sendMaxReport, sendSnapshot, startUploads, stopUploads } from './background/uploads';
-import { lookUpRegion, requestWeather, WEATHER_REFRESH_MS } from './background/weatherQuery';
+import type { NewsItem } from './background/newsReply';
+import { NewsService } from './background/newsService';
+import { PositionService } from './background/positionWeather';
+import { sendMailReport, sendMaxReport, sendSnapshot, UploadService } from './background/uploads';
 import { BackgroundBLE } from './helps/BackgroundBLE';
 import { DBHelper } from './helps/Database/DBHelper';
 import type { FrameStore } from './helps/FrameDecoders';
@@ -18,7 +15,6 @@ import { ReadWriteSP } from './helps/ReadWriteSP';
 import { HeadDataType, Monitor, QQ, TypeKeyBLE, type MessageMap, type ReceiveMessages } from './helps/ReceiveMessages';
 import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
 import { sendUntilAnswered } from './helps/resend';
-import { ServiceCallSupport } from './helps/ServiceCallSupport';
 import { Commands, ServiceCode } from './helps/ServiceCode';
 import { firstMissingItem, infoReplyChange, missingRequest, MODULE_KEYS, nextInfoRequest, TUNE_BANK_KEYS, UNREAD, UNREAD_IDENTITY } from './home/information';
 import { liveFrameChange, maxSnapshotOf } from './home/liveValues';
@@ -28,19 +24,17 @@ import { installationId, phoneIdentityOf } from './home/phone';
 import { modelNameSell } from './home/phoneNames';
 import {
   CONNECT_FAIL_SHOWN_MS, EXIT_BACKGROUND_MS, EXIT_DISCONNECTED_MS, leaveApp, LIST_RELOAD_DELAY_MS,
-  PAIRING_WINDOW_MS, pageAfterReturnTick, readLastConnect, RETURN_MS, returnsWhenLost, TimerSlot,
+  PAIRING_WINDOW_MS, pageAfterReturnTick, readLastConnect, RETURN_MS, returnsWhenLost,
 } from './home/supervision';
+import { TimerSlot } from './helps/timerSlot';
 import { logFailure } from './helps/failures';
 import { writeAcknowledgements } from './home/writeAcknowledgements';
-import type { WeatherModel } from './Model/WeatherModel';
+import { memoryFullDialog, updateDialog } from './home/homeDialogs';
 import { PageUI } from './PageUI';
 import { platform, type Subscription } from './platform';
 import type { AdapterState, DeviceConnectionState } from './platform/ble/BleCentral';
-import type { GeoAddress } from './platform/geocoder/ReverseGeocoder';
 import type { AppLifecycleState } from './platform/lifecycle/Lifecycle';
-import type { PositionFix } from './platform/position/PositionSource';
 import { backKey, BackHold, BackLayer } from './ui/backKey';
-import { showDialog } from './ui/Dialogs';
 import { Stage } from './ui/Stage';
 import { holdsStatics } from './helps/statics';
 
@@ -55,10 +49,8 @@ export interface MyHomePageProps {
 }
 
 export class MyHomePageState extends Stage<MyHomePageProps> {
-  // ============================================================================================
-  // Live-data store: one value each for the whole process. Over each group: who writes it (nobody
-  // else does), who reads it. Tests put every static back with resetAllStatics().
-  // ============================================================================================
+  // ==== Live-data store: one value each for the whole process. Over each group: who writes it (nobody
+  // else does), who reads it. Tests put every static back with resetAllStatics(). ====
 
   // --- link, pairing and mode ---
   // chk_connect: written by onDeviceState; read by the pages, the supervision and the uploads.
@@ -78,11 +70,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static mode = 0;
   /** Module AI level from the live frame. */
   static ai = 0;
-  static rpm = 0;
-  static inj_time = 0;
-  static inj_add = 0;
-  static tps = 0;
-  static map = 0;
+  static rpm = 0; static inj_time = 0; static inj_add = 0; static tps = 0; static map = 0;
   /** Throttle sensor input, volts. */
   static tps_in = 0.0;
   /** Manifold sensor input, volts. */
@@ -99,20 +87,12 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
 
   // --- snapshot at the latest maximum ---
   // Written only as one copy of the current values (maxSnapshotOf, home/liveValues.ts): on a new rpm
-  // maximum of a live frame, on a new speed maximum of a position fix (onPositionFix, takeMaxSnapshot)
-  // and after each upload tick (background/uploads.ts, by takeMaxSnapshot); read by the uploads.
-  static max_rpm = 0;
-  static max_inj_time = 0;
-  static max_inj_add = 0;
-  static max_tps = 0;
-  static max_tps_in = 0.0;
-  static max_map = 0;
-  static max_map_in = 0.0;
-  static max_crp_in = 0.0;
-  static max_boost = 0.0;
-  static max_speed = 0.0;
+  // maximum of a live frame, on a new speed maximum of a position fix (PositionService, by takeMaxSnapshot)
+  // and after each upload tick (UploadService, by takeMaxSnapshot); read by the uploads.
+  static max_rpm = 0; static max_inj_time = 0; static max_inj_add = 0; static max_tps = 0; static max_tps_in = 0.0;
+  static max_map = 0; static max_map_in = 0.0; static max_crp_in = 0.0; static max_boost = 0.0; static max_speed = 0.0;
 
-  // --- position: written by the fix handler alone (onPositionFix, with background/locationFix.ts) ---
+  // --- position: written by the fix handler alone (PositionService.onPositionFix) ---
   // Read by the dispatcher (type, speed), the live gauge page (speed), the weather refresh and the uploads.
   /** Which value drives the snapshot: "speed" or "rpm". */
   static type = 'speed';
@@ -163,33 +143,19 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static _last_loginj_time = 0;
   static _last_logacp = 0.0;
   // Each list is its own object and is only written element by element, never replaced.
-  static readonly _rpm_logrpm = five();
-  static readonly _map_logrpm = five();
-  static readonly _frp_logrpm = five();
-  static readonly _inj_logrpm = five();
-  static readonly _rpm_logmap = five();
-  static readonly _map_logmap = five();
-  static readonly _frp_logmap = five();
-  static readonly _inj_logmap = five();
-  static readonly _rpm_logfrp = five();
-  static readonly _map_logfrp = five();
-  static readonly _frp_logfrp = five();
-  static readonly _inj_logfrp = five();
-  static readonly _rpm_loginj_time = five();
-  static readonly _map_loginj_time = five();
-  static readonly _frp_loginj_time = five();
-  static readonly _inj_loginj_time = five();
-  static readonly _rpm_logacp = five();
-  static readonly _map_logacp = five();
-  static readonly _frp_logacp = five();
-  static readonly _inj_logacp = five();
+  static readonly _rpm_logrpm = five(); static readonly _rpm_logmap = five(); static readonly _rpm_logfrp = five(); static readonly _rpm_loginj_time = five(); static readonly _rpm_logacp = five();
+  static readonly _map_logrpm = five(); static readonly _map_logmap = five(); static readonly _map_logfrp = five(); static readonly _map_loginj_time = five(); static readonly _map_logacp = five();
+  static readonly _frp_logrpm = five(); static readonly _frp_logmap = five(); static readonly _frp_logfrp = five(); static readonly _frp_loginj_time = five(); static readonly _frp_logacp = five();
+  static readonly _inj_logrpm = five(); static readonly _inj_logmap = five(); static readonly _inj_logfrp = five(); static readonly _inj_loginj_time = five(); static readonly _inj_logacp = five();
 
-  // --- news: written by the news check alone (connectDataBase from the settings, dataserver from an answer); read by the information page ---
+  // --- news: written by the news check alone (NewsService: connectDataBase from the settings, dataserver
+  // from an answer); read by the information page ---
   static news = '';
   /** "1" shows the news ticker. */
   static shownew = '';
 
-  // --- setup page and its customer form: written and read by the setup page's state (SetupUIState) alone ---
+  // --- setup page and its customer form: written by the setup page's state (SetupUIState) alone; read by
+  // it, and chkpage_setup also by the upload tick, which leaves the log reads to the open setup page ---
   static chkpage_setup = false;
   static override name = '';
   static lastname = '';
@@ -197,14 +163,10 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   static address = '';
 
   /** The twenty data-log lists: the rpm lists of the four tables, then their map lists, and so on. */
-  static logLists(): number[][] {
-    return logLists(MyHomePageState);
-  }
+  static logLists(): number[][] { return logLists(MyHomePageState); }
 
   /** The ten max values := the current values, in one step. */
-  static takeMaxSnapshot(): void {
-    Object.assign(MyHomePageState, maxSnapshotOf(MyHomePageState));
-  }
+  static takeMaxSnapshot(): void { Object.assign(MyHomePageState, maxSnapshotOf(MyHomePageState)); }
 
   /** A VIN and its date record that the module has confirmed writing; the setup page hands them over. */
   static storeVin(vin: string, date: string): void {
@@ -213,9 +175,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   }
 
   /** An information reply that the decoder checked: its item keeps the text (VIN and date by their own rule). */
-  static storeInfoReply(index: string, data: string): void {
-    Object.assign(MyHomePageState, infoReplyChange(MyHomePageState, index, data));
-  }
+  static storeInfoReply(index: string, data: string): void { Object.assign(MyHomePageState, infoReplyChange(MyHomePageState, index, data)); }
 
   /** The live-data store as the frame path sees it. */
   static readonly frameStore: FrameStore = {
@@ -230,90 +190,43 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     },
   };
 
-  static modelNameSell(machineId: string): string {
-    return modelNameSell(machineId);
-  }
+  static modelNameSell(machineId: string): string { return modelNameSell(machineId); }
 
-  // ============================================================================================
-  // Home page state (fields, handlers, timers)
-  // ============================================================================================
+  // ==== Home page state (fields, handlers, timers) ====
 
   serviceBLE: ServiceBLE = ServiceCode.serviceBLE;
   page: number = PageUI.display;
   pairOk = true;
-  countdown = 5;
-  /** The product name the news query asks for. */
-  newsProduct = 'Vexmora News';
-  cityName = '';
-  image1L = '';
-  image2L = '';
-  image3L = '';
-  linkImg1 = '';
-  linkImg2 = '';
-  linkImg3 = '';
-  serverVersion = '';
-  newsClosed = false;
   unsupported = false;
-  firstFixDone = false;
-  uploadRunning = false;
-  uploadTimer: ReturnType<typeof setInterval> | null = null;
-  /** A download of the sixteen log records runs (send_max). */
-  logBusy = false;
   vinBusy = false;
   dateBusy = false;
-  updateAsked = false;
   qfDialogOpen = false;
   connectFailShown = false;
   frameCount = 0;
   qrCount = 0;
-  delayC = 0;
-  newsPage = 0;
-  newsPageCount = 0;
   dataIN: ReceiveMessages | null = null;
-  weather: WeatherModel | null = null;
-  first: GeoAddress | null = null;
-  /** The news carousel's controller: its first page, and whether the pop-up's first build listens to it. */
-  readonly pageController = { initialPage: 0, listening: false };
+
+  // The background services, each with its own state and timers; the home page starts and stops them.
+  // Each hands the home page a rebuild request; none sees more of the store than its view.
+  readonly uploads = new UploadService(MyHomePageState, () => this.dataIN);
+  readonly position = new PositionService(MyHomePageState, () => this.setState());
+  readonly news = new NewsService(MyHomePageState, { rebuild: () => this.setState(), showUpdateDialog: updateDialog });
 
   private readonly exitSlot = new TimerSlot(EXIT_BACKGROUND_MS);
   private readonly pairSlot = new TimerSlot(PAIRING_WINDOW_MS);
   private readonly returnSlot = new TimerSlot(RETURN_MS);
   private readonly exitDisconnectSlot = new TimerSlot(EXIT_DISCONNECTED_MS);
-  get exitTimer() {
-    return this.exitSlot.running;
-  }
-  get pairTimer() {
-    return this.pairSlot.running;
-  }
-  get returnTimer() {
-    return this.returnSlot.running;
-  }
-  get exitDisconnectTimer() {
-    return this.exitDisconnectSlot.running;
-  }
-  private readonly weatherSlot = new TimerSlot(WEATHER_REFRESH_MS);
-  private readonly newsSlot = new TimerSlot(COUNTDOWN_TICK_MS);
-  /** The 15-min weather and region refresh. */
-  get weatherTimer() {
-    return this.weatherSlot.running;
-  }
-  /** The news pop-up's 1-s countdown. */
-  get newsTimer() {
-    return this.newsSlot.running;
-  }
-  /** A news answer has been taken: the settings read at start-up no longer overwrite the ticker. */
-  private newsTaken = false;
-  /** The package information has been read, so the running version is known. */
-  private versionRead = false;
-  /** An update offer waits for the package information. */
-  private offerWaiting = false;
+  get exitTimer() { return this.exitSlot.running; }
+  get pairTimer() { return this.pairSlot.running; }
+  get returnTimer() { return this.returnSlot.running; }
+  get exitDisconnectTimer() { return this.exitDisconnectSlot.running; }
   /** Set while the app is in the background, so a late tick of the background exit after a resume does nothing. */
   private inBackground = false;
   private lifecycleSubscription: Subscription | null = null;
   private backSubscription: Subscription | null = null;
   /** While the news pop-up is up, the back action closes it, as its close button does, and nothing else. */
   private readonly newsBack = new BackHold(() => {
-    if (!this.newsClosed) void this.close();
+    if (!this.news.newsClosed) void this.news.close();
   }, BackLayer.news);
   /** While an overlay that takes every touch is up, the back action does nothing, as a tap does nothing. */
   private readonly blockedBack = new BackHold(() => {}, BackLayer.touchBlocking);
@@ -329,10 +242,6 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     return this.sharedMap;
   }
 
-  constructor(props: MyHomePageProps) {
-    super(props);
-  }
-
   // ---- Start-up and lifecycle ----
 
   override initState(): void {
@@ -344,16 +253,15 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     void p.display.setPreferredOrientations(['landscapeLeft', 'landscapeRight']).catch(logFailure('orientations'));
     void p.display.keepScreenOn().catch(logFailure('keep screen on'));
     this.serviceBLE.init();
-    this._callLocation();
-    this._sendSetUpHttp_15min();
+    this.position.start();
     void this.getDeviceDetails().catch(logFailure('device details'));
-    void this.connectDataBase();
+    void this.news.start();
     void this._checkAgree();
     void ReadWriteSP.save('now_uuid', 'unknow');
     void p.device.app().then((a) => {
       MyHomePageState.version_app = a.version;
       MyHomePageState.buildNumber = a.build;
-      this.onVersionRead();
+      this.news.onVersionRead();
     }, logFailure('package information'));
   }
 
@@ -365,8 +273,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     this.newsBack.letGo();
     this.blockedBack.letGo();
     void platform().display.setPreferredOrientations(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']).catch(logFailure('orientations'));
-    this._stopSendSetupHttp();
-    this._stopSendSetupHttp_15min();
+    this.uploads.stop();
+    this.position.stop();
+    this.news.stop();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -413,27 +322,21 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   // ---- Slots and overlays ----
 
   /** Link events (adapter, connection, notifications, the end of a rename wait) redraw the overlays at once. */
-  redraw = (): void => {
-    this.setState();
-  };
+  redraw = (): void => this.setState();
 
   openPage = (n: number): void => {
-    this.setState(() => {
-      this.page = n;
-    });
+    this.setState(() => (this.page = n));
   };
 
-  /** The page shown by this build: the agreement while it is pending, whatever was asked for. */
+  /** The page shown by this build: the agreement while it is pending, whatever was asked for (kept by afterBuild). */
   pageToShow(): number {
-    if (ServiceCode.isStartAgree) this.page = PageUI.agreement;
-    return this.page;
+    return ServiceCode.isStartAgree ? PageUI.agreement : this.page;
   }
 
   /** Which news layer this build shows. */
   newsLayer(): 'none' | 'no_new' | 'popup' {
     if (ServiceCode.isStartAgree) return 'none';
-    if (this.image1L === '' || this.newsClosed) return 'no_new';
-    return 'popup';
+    return this.news.popupDue ? 'popup' : 'no_new';
   }
 
   /** The connection overlay's text, or null when it shows nothing. */
@@ -449,6 +352,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   }
 
   override afterBuild(): void {
+    this.page = this.pageToShow();
     // A system bar pulled out by the user goes away again; asked at most once a second.
     const now = Date.now();
     if (now - this.lastBarsHidden >= 1000) {
@@ -457,7 +361,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     }
     const news = this.newsLayer();
     if (news === 'no_new') this.no_new();
-    else if (news === 'popup') this.New();
+    else if (news === 'popup') this.news.New();
     // The back action follows what this build shows on top.
     this.newsBack.follow(news === 'popup');
     this.blockedBack.follow(this.takesEveryTouch());
@@ -465,9 +369,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
       this.connectFailShown = true;
       setTimeout(() => {
         ServiceBLE.connectFailShown();
-        this.setState(() => {
-          this.connectFailShown = false;
-        });
+        this.setState(() => (this.connectFailShown = false));
       }, CONNECT_FAIL_SHOWN_MS);
     }
   }
@@ -478,18 +380,14 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   }
 
   closeUnsupported = (): void => {
-    this.setState(() => {
-      this.unsupported = false;
-    });
+    this.setState(() => (this.unsupported = false));
   };
 
   // ---- Callbacks handed to BackgroundBLE ----
 
   onBluetoothState = (_state: AdapterState): void => {};
 
-  onNotification = (on: boolean): void => {
-    console.log(`chk_send ${on}`);
-  };
+  onNotification = (on: boolean): void => console.log(`chk_send ${on}`);
 
   onDeviceState = (state: DeviceConnectionState): void => {
     if (state === 'connected') {
@@ -548,23 +446,12 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
         storeLogRecord(MyHomePageState, v);
         LogAnswers.stored(MyHomePageState._logtype, MyHomePageState._logindex);
         break;
-      case HeadDataType.monitor:
-        this.onLiveData(v);
-        break;
-      case HeadDataType.remote:
-        this.onRemote(v);
-        break;
-      case HeadDataType.info:
-        Object.assign(MyHomePageState, firstMissingItem(MyHomePageState, v));
-        break;
-      case HeadDataType.qq:
-        this.onPairingReply(v);
-        break;
-      case HeadDataType.unknown:
-        this.onUnclassified();
-        break;
-      default:
-        break;
+      case HeadDataType.monitor: this.onLiveData(v); break;
+      case HeadDataType.remote: this.onRemote(v); break;
+      case HeadDataType.info: Object.assign(MyHomePageState, firstMissingItem(MyHomePageState, v)); break;
+      case HeadDataType.qq: this.onPairingReply(v); break;
+      case HeadDataType.unknown: this.onUnclassified(); break;
+      default: break;
     }
     this.setState();
   };
@@ -653,42 +540,23 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
       const id = this.serviceBLE.device?.id;
       if (id) void this._delete(id);
     }
-    this.setState(() => {
-      this.pairOk = true;
-    });
+    this.setState(() => (this.pairOk = true));
   }
 
   _chk_qf(): void {
     this.qfDialogOpen = true;
-    const closed = () => {
-      this.qfDialogOpen = false;
-    };
-    void showDialog<boolean>({
-      title: 'Full device memory 5/5',
-      content: 'Do you want to Replace or Clear all',
-      barrierDismissible: false,
-      testId: 'memory-full',
-      actions: [
-        { label: 'Clear all', value: false, onPress: () => MyHomePageState.chk_connect && this.send(Commands.clearPairs()) },
-        {
-          label: 'Replace',
-          value: false,
-          onPress: () => {
-            // The module asks only after a pairing request, which went out with a known identifier.
-            const passCode = ServiceCode.passCode();
-            if (MyHomePageState.chk_connect && passCode !== null) this.send(Commands.pairReplace(passCode));
-          },
-        },
-        {
-          label: 'Cancel',
-          value: false,
-          onPress: () => {
-            const id = this.serviceBLE.device?.id;
-            if (id) void this._delete_db(id);
-          },
-        },
-      ],
-    }).finally(closed);
+    void memoryFullDialog({
+      clearAll: () => void (MyHomePageState.chk_connect && this.send(Commands.clearPairs())),
+      replace: () => {
+        // The module asks only after a pairing request, which went out with a known identifier.
+        const passCode = ServiceCode.passCode();
+        if (MyHomePageState.chk_connect && passCode !== null) this.send(Commands.pairReplace(passCode));
+      },
+      cancel: () => {
+        const id = this.serviceBLE.device?.id;
+        if (id) void this._delete_db(id);
+      },
+    }).finally(() => (this.qfDialogOpen = false));
   }
 
   async _delete(deviceId: string): Promise<void> {
@@ -758,251 +626,63 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     this.dateBusy = false;
   }
 
-  // ---- Logs, reports and online services: their work lives in src/background/ ----
+  // ---- The background services' named operations and fields, each kept here as a delegate ----
 
-  /** The telemetry snapshot, built now and handed to the data service; also after each mode or AI command. */
-  static sendData(): Promise<void> {
-    return sendSnapshot(MyHomePageState);
-  }
+  // The three records, each built from the store at the call and handed over without waiting for the
+  // reply: the telemetry snapshot (also after each mode or AI command), the max report, the report mail.
+  static sendData(): Promise<void> { return sendSnapshot(MyHomePageState); }
+  static sendDataMax(): Promise<void> { return sendMaxReport(MyHomePageState); }
+  static sendDataMax_uptoEmail(): Promise<void> { return sendMailReport(MyHomePageState); }
 
-  /** The max report, built now from the log tables and handed to the data service. */
-  static sendDataMax(): Promise<void> {
-    return sendMaxReport(MyHomePageState);
-  }
+  // Uploads and the log download (UploadService).
+  _sendSetUpHttp(): void { this.uploads.start(); }
+  _stopSendSetupHttp(): void { this.uploads.stop(); }
+  send_last(): Promise<void> { return this.uploads.send_last(); }
+  send_max(): Promise<void> { return this.uploads.send_max(); }
+  get uploadRunning() { return this.uploads.uploadRunning; }
+  get uploadTimer() { return this.uploads.uploadTimer; }
+  get logBusy() { return this.uploads.logBusy; }
 
-  /** The report mail, built now from the log tables and handed to the report-mail service. */
-  static sendDataMax_uptoEmail(): Promise<void> {
-    return sendMailReport(MyHomePageState);
-  }
+  // Position, weather and region (PositionService).
+  _callLocation(): void { this.position._callLocation(); }
+  _sendSetUpHttp_15min(): void { this.position._sendSetUpHttp_15min(); }
+  _stopSendSetupHttp_15min(): void { this.position._stopSendSetupHttp_15min(); }
+  weather1(latitude: number, longitude: number): void { this.position.weather1(latitude, longitude); }
+  city(latitude: number, longitude: number): Promise<void> { return this.position.city(latitude, longitude); }
+  get firstFixDone() { return this.position.firstFixDone; }
+  get weatherTimer() { return this.position.weatherTimer; }
+  get weather() { return this.position.weather; }
+  get first() { return this.position.first; }
+  get cityName() { return this.position.cityName; }
 
-  // ---- Position, weather and region ----
-
-  /** Asks for the location permission, then follows the position fixes for the whole run. */
-  _callLocation(): void {
-    const position = platform().position;
-    const follow = () =>
-      position.watch({ highAccuracy: true, intervalMs: 1000, distanceFilterM: 0 }, this.onPositionFix, logFailure('position stream'));
-    void position
-      .requestPermission()
-      .then((granted) => {
-        if (!granted) console.log('location permission not granted');
-      }, logFailure('location permission'))
-      .finally(follow);
-  }
-
-  /** Each fix: the GPS values, the max snapshot on a new speed maximum, weather and region at the first fix, a rebuild. */
-  onPositionFix = (fix: PositionFix): void => {
-    const { values, snapshot } = fixChange(MyHomePageState.max_speed, fix);
-    Object.assign(MyHomePageState, values);
-    if (snapshot) MyHomePageState.takeMaxSnapshot();
-    if (firstFix(this, values.latitude, values.longitude)) {
-      this.weather1(values.latitude, values.longitude);
-      void this.city(values.latitude, values.longitude);
-    }
-    this.setState();
-  };
-
-  _sendSetUpHttp_15min(): void {
-    this.weatherSlot.start(() => {
-      const { latitude, longitude } = MyHomePageState;
-      if (!hasPosition(latitude, longitude)) return;
-      this.weather1(latitude, longitude);
-      void this.city(latitude, longitude);
-    });
-  }
-
-  _stopSendSetupHttp_15min(): void {
-    this.weatherSlot.stop();
-  }
-
-  /** Starts a weather request; its reply reaches the pages with the next rebuild. */
-  weather1(latitude: number, longitude: number): void {
-    void requestWeather(this, latitude, longitude);
-  }
-
-  /** Looks the region name up; it reaches the pages with the next rebuild. */
-  city(latitude: number, longitude: number): Promise<void> {
-    return lookUpRegion(this, platform().geocoder, latitude, longitude);
-  }
-
-  // ---- The daily news ----
-
-  /** The daily news check: the query when the day's is due, then the ticker from the settings. */
-  async connectDataBase(): Promise<void> {
-    const mark = newsDateMark(new Date());
-    const stored = await readNewsDay();
-    const due = isNewsDue(stored, mark);
-    console.log(advertisementDayLine(due, mark, stored));
-    if (due) {
-      // The day is recorded before the query goes out, so a failed query is not repeated that day.
-      void ReadWriteSP.save(NewsSettings.timeNewsUpdate, mark)
-        .catch(() => {})
-        .then(() => this._sendHttpNews());
-    }
-    const ticker = await readTickerSettings();
-    // An answer taken meanwhile is newer than the settings.
-    if (this.newsTaken) return;
-    MyHomePageState.shownew = ticker.shownew;
-    MyHomePageState.news = ticker.news;
-  }
-
-  /** The news query; a sound answer is taken whole, anything else changes nothing. */
-  async _sendHttpNews(): Promise<void> {
-    const item = await queryNews(this.newsProduct);
-    if (item) this.dataserver(item);
-  }
-
-  /** Takes a checked news answer: the ticker, the pictures and links, the countdown and the announced version. */
-  dataserver(item: NewsItem): void {
-    this.newsTaken = true;
-    MyHomePageState.news = item.text;
-    this.image1L = item.image1L;
-    this.image2L = item.image2L;
-    this.image3L = item.image3L;
-    this.linkImg1 = item.link_img1;
-    this.linkImg2 = item.link_img2;
-    this.linkImg3 = item.link_img3;
-    this.delayC = item.delay_c;
-    this.serverVersion = item.version;
-    MyHomePageState.shownew = item.show;
-    // The flag and its text are stored together or not at all: "1" beside an older text would show that.
-    void ReadWriteSP.saveTogether({ [NewsSettings.shownew]: item.show, [NewsSettings.news]: item.text }).catch(() => undefined);
-    console.log(`=connect : news ${valueForLog(item.show)}, text of ${item.text.length} characters`);
-    console.log(`=connect : pictures ${[item.image1L, item.image2L, item.image3L].filter((a) => a !== '').length}, countdown ${item.delay_c}, version ${valueForLog(item.version)}`);
-    this.setState();
-    // Without a first picture there is no pop-up to close, so the update is offered at once.
-    if (this.image1L === '') void this.update_func();
-  }
-
-  // ---- The news pop-up and the update prompt ----
-
-  /** The carousel's pages, and the page count its dots show: pure, for the build. */
-  newsView(): { pages: Array<{ address: string; link: string }>; pageCount: number } {
-    const { pictures, pageCount } = newsPages(this.image1L, this.image2L, this.image3L);
-    const address = [this.image1L, this.image2L, this.image3L];
-    const link = [this.linkImg1, this.linkImg2, this.linkImg3];
-    return { pages: pictures.map((n) => ({ address: address[n - 1], link: link[n - 1] })), pageCount: pageCount ?? this.newsPageCount };
-  }
-
-  /**
-   * The carousel's build work, after each build that shows the pop-up: the first one starts the
-   * countdown from `delayC` and listens to the carousel; each records the page count.
-   */
-  New(): void {
-    const view = this.newsView();
-    if (view.pageCount !== this.newsPageCount) this._page_l(view.pageCount);
-    if (this.pageController.listening) return;
-    this.pageController.listening = true;
-    this.startloop_delaynew();
-    this.setState(() => {
-      this.countdown = this.delayC;
-    });
-  }
-
-  _page_l(count: number): void {
-    this.newsPageCount = count;
-  }
-
-  /** The carousel's page change. */
-  _page_now = (index: number): void => {
-    this.setState(() => {
-      this.newsPage = index;
-    });
-  };
-
-  /** The carousel's listener: every movement starts the countdown again from `delayC`. */
-  onCarouselMove = (): void => {
-    this.setState(() => {
-      this.countdown = this.delayC;
-    });
-  };
-
-  /** What the layer above the pop-up shows: the countdown, and the close button's action. */
-  colum_close(): { countdown: number; close: () => void } {
-    return { countdown: this.countdown, close: () => void this.close() };
-  }
-
-  startloop_delaynew(): void {
-    this.newsSlot.start(() => {
-      const tick = countdownTick(this.countdown);
-      if (tick.close) {
-        void this.stoploop_delaynew();
-        void this.close();
-      }
-      this.setState(() => {
-        this.countdown = tick.next;
-      });
-    });
-  }
-
-  stoploop_delaynew(): Promise<void> {
-    this.newsSlot.stop();
-    return Promise.resolve();
-  }
-
-  /** Closes the pop-up for the rest of the run and offers the update; gives the dialog's result, or none. */
-  close(): Promise<boolean | undefined> | null {
-    void this.stoploop_delaynew();
-    this.newsClosed = true;
-    BackgroundBLE.releaseReconnectHold();
-    this.setState();
-    return this.offerUpdate();
-  }
-
-  /** Offers the update once per run, when the answer brought no pop-up. */
-  update_func(): Promise<boolean | undefined> | null {
-    if (this.updateAsked) return null;
-    this.updateAsked = true;
-    return this.offerUpdate();
-  }
-
-  /** The update dialog when the announced version differs from the running one, once that is known. */
-  private offerUpdate(): Promise<boolean | undefined> | null {
-    const decision = updateDecision(this.serverVersion, this.versionRead ? MyHomePageState.version_app : null);
-    if (decision === 'wait') {
-      this.offerWaiting = true;
-      return null;
-    }
-    return decision === 'offer' ? this._showUpdateDialog() : null;
-  }
-
-  private onVersionRead(): void {
-    this.versionRead = true;
-    if (!this.offerWaiting) return;
-    this.offerWaiting = false;
-    void this.offerUpdate();
-  }
-
-  /** "Yes" opens the application's store page without waiting for it; both buttons give false. */
-  private _showUpdateDialog(): Promise<boolean | undefined> {
-    return showDialog<boolean>({
-      ...updateDialogTexts(this.serverVersion),
-      actions: [
-        { label: 'No', value: false },
-        { label: 'Yes', value: false, onPress: () => void ServiceCallSupport.launchStore() },
-      ],
-      testId: 'update-dialog',
-    });
-  }
-
-  /** Starts the 30-s upload timer unless it runs; the first tick comes 30 s later. */
-  _sendSetUpHttp(): void {
-    startUploads(this, MyHomePageState);
-  }
-
-  _stopSendSetupHttp(): void {
-    stopUploads(this);
-  }
-
-  /** Asks the module for its last log record; completes once the read has been handed to the link. */
-  send_last(): Promise<void> {
-    return sendLast(MyHomePageState);
-  }
-
-  /** Downloads the sixteen table records when the module's log count asks for it, then the max report. */
-  send_max(): Promise<void> {
-    return sendMax(this, MyHomePageState);
-  }
+  // The daily news, its pop-up and the update offer (NewsService).
+  connectDataBase(): Promise<void> { return this.news.connectDataBase(); }
+  _sendHttpNews(): Promise<void> { return this.news._sendHttpNews(); }
+  dataserver(item: NewsItem): void { this.news.dataserver(item); }
+  New(): void { this.news.New(); }
+  _page_l(count: number): void { this.news._page_l(count); }
+  _page_now(index: number): void { this.news._page_now(index); }
+  colum_close(): { countdown: number; close: () => void } { return this.news.colum_close(); }
+  startloop_delaynew(): void { this.news.startloop_delaynew(); }
+  stoploop_delaynew(): Promise<void> { return this.news.stoploop_delaynew(); }
+  close(): Promise<boolean | undefined> | null { return this.news.close(); }
+  update_func(): Promise<boolean | undefined> | null { return this.news.update_func(); }
+  get newsProduct() { return this.news.newsProduct; }
+  get image1L() { return this.news.image1L; }
+  get image2L() { return this.news.image2L; }
+  get image3L() { return this.news.image3L; }
+  get linkImg1() { return this.news.linkImg1; }
+  get linkImg2() { return this.news.linkImg2; }
+  get linkImg3() { return this.news.linkImg3; }
+  get delayC() { return this.news.delayC; }
+  get serverVersion() { return this.news.serverVersion; }
+  get pageController() { return this.news.pageController; }
+  get countdown() { return this.news.countdown; }
+  get newsTimer() { return this.news.newsTimer; }
+  get newsPage() { return this.news.newsPage; }
+  get newsPageCount() { return this.news.newsPageCount; }
+  get newsClosed() { return this.news.newsClosed; }
+  get updateAsked() { return this.news.updateAsked; }
 }
 holdsStatics(MyHomePageState);
 

@@ -80,7 +80,7 @@ export function Display(props: DisplayProps) {
           <MenuButton act={s} menu={2} on={s.selectedMenu === 2} screen={screen} />
           <MenuButton act={s} menu={0} on={s.selectedMenu === 0} screen={screen} />
           <MenuButton act={s} menu={1} on={s.selectedMenu === 1} screen={screen} />
-          <WeatherPanel {...infoWeatherTexts(s.props.weather)} screen={screen} />
+          <WeatherPanel {...infoWeatherTexts(props.weather)} screen={screen} />
           {ticker ? <Ticker news={S.news} screen={screen} /> : null}
           {s.selectedMenu === 1 ? <ContactPanel act={s} screen={screen} /> : <ModePanel act={s} buttons={selectorButtons(selectorInputs())} screen={screen} />}
           {lines ? <Details first={lines.first} second={lines.second.join('\n')} screen={screen} /> : null}

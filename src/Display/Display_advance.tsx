@@ -1,13 +1,14 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
-import { useStage } from '../ui/Stage';
+import { useStageView } from '../ui/Stage';
 import { SLIDERS, KNOB_SIDE, knobLabel, signPicture, type SliderIndex } from './Display_advance_model';
 import { CustomRect, _advance_tune } from './Display_advance_painters';
 import { COLUMN_HEIGHT, COLUMN_WIDTH, SLIDER_ROW_LEFT, STRIP_HEIGHT, _Display_advanceStage, type Display_advanceProps } from './Display_advanceStage';
 import { GaugeCanvas } from './GaugeCanvas';
 import { _Percent, _percent, type BoxSize } from './pathGeometry';
 import { H, MIN_TAP, PicBox, ReadoutRow, TuningPic, W, hemi, noDataClass, readoutDialogLayer, shop_load } from './tuningViews';
+import type { ReadoutView } from './tuningReadouts';
 import './Display_advance.css';
 
 export type { Display_advanceProps } from './Display_advanceStage';
@@ -124,8 +125,7 @@ function SliderColumn({ s, i, screen }: { s: _Display_advanceStage; i: SliderInd
 
 // --- the left column ------------------------------------------------------------------------------------
 
-function textboost(s: _Display_advanceStage) {
-  const view = s.readouts.boostView;
+function textboost(s: _Display_advanceStage, view: ReadoutView) {
   return (
     <div className="advance-readout" data-testid="advance-boost">
       <PicBox src={view.label} width={W(10)} height={H(5)} testId="advance-boost-label" />
@@ -135,8 +135,7 @@ function textboost(s: _Display_advanceStage) {
   );
 }
 
-function textcrp(s: _Display_advanceStage) {
-  const view = s.readouts.crpView;
+function textcrp(s: _Display_advanceStage, view: ReadoutView) {
   return (
     <div className="advance-readout" data-testid="advance-crp">
       <PicBox src={view.label} width={W(10)} height={H(5)} style={{ marginRight: W(6) }} testId="advance-crp-label" />
@@ -148,8 +147,7 @@ function textcrp(s: _Display_advanceStage) {
 
 /** The advance page (slot 6): eight advance values on vertical sliders, the readouts and set default. */
 export function Display_advance(props: Display_advanceProps) {
-  const s = useStage((p: Display_advanceProps) => new _Display_advanceStage(p), props);
-  s.takeValues();
+  const [s, v] = useStageView((p: Display_advanceProps) => new _Display_advanceStage(p), props);
   const screen = { width: W(100), height: H(100) };
   return (
     <div className="advance-page" data-testid="advance-page" data-no-data={s.noData ? 'true' : undefined}>
@@ -161,8 +159,8 @@ export function Display_advance(props: Display_advanceProps) {
           <Box className="advance-left" style={{ left: W(0.8), top: H(30), width: W(18), height: H(55) }}>
             {/* The two readouts share one width, so their labels start and their values end in line. */}
             <div className="advance-readouts">
-              {textboost(s)}
-              {textcrp(s)}
+              {textboost(s, v.boost)}
+              {textcrp(s, v.crp)}
             </div>
             <button className="advance-button" data-testid="advance-default" aria-label="Set default" style={{ width: W(13), height: H(15) }} onClick={() => s.showDialog_setdefault()}>
               <TuningPic src={PICTURES.setDefault} />
@@ -184,7 +182,7 @@ export function Display_advance(props: Display_advanceProps) {
             <TuningPic src={PICTURES.back} />
           </button>
           <Box style={{ left: W(5.5), top: H(14), width: H(13), height: H(13) }}>
-            <TuningPic src={s.modeImage} testId="advance-mode" />
+            <TuningPic src={v.modeImage} testId="advance-mode" />
           </Box>
           {s.loading ? shop_load(screen.width, screen.height) : null}
           {readoutDialogLayer(s.readouts, screen.width, screen.height)}

@@ -16,7 +16,7 @@ import {
 } from './Display_advance_model';
 import type { Point } from './Display_tune_model';
 import type { BoxSize } from './pathGeometry';
-import { TuningPageStage, type TuningPageProps } from './tuningPage';
+import { TuningPageStage, type TuningPageProps, type TuningView } from './tuningPage';
 import { numberAt } from './tuningModule';
 
 export type Display_advanceProps = TuningPageProps;
@@ -89,6 +89,10 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
 
   slider(i: SliderIndex): Slider {
     return this.sliders[i];
+  }
+
+  override view(props: Display_advanceProps): TuningView {
+    return this.tuningView(props);
   }
 
   _onLoading(command: string | null, sent?: { mode: number; ago: number }): void {

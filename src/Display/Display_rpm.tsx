@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
-import { useStage } from '../ui/Stage';
+import { useStageView } from '../ui/Stage';
 import { CustomRect, CustomRect_boost, CustomRect_crp, _DrawGaugePainter_boost, _DrawGaugePainter_crp, _DrawGaugePainter_rpm } from './Display_rpm_painters';
 import { fixed2, modeText, rpmDigits, speedReadout, weatherTexts, type WeatherTexts } from './Display_rpm_readouts';
 import { _Display_rpmStage, type Display_rpmProps } from './Display_rpmStage';
@@ -31,13 +31,12 @@ function Box({ style, children, testId, onTap }: { style: CSSProperties; childre
  * state only to act on taps), so a layer whose values did not change is not rendered again.
  */
 export function Display_rpm(props: Display_rpmProps) {
-  const s = useStage((p: Display_rpmProps) => new _Display_rpmStage(p), props);
-  s.takeValues(props.messages);
-  const noData = s.noData;
-  const left = s.leftPainter();
-  const right = s.rightPainter();
-  const speed = speedReadout(s.speed, s.speedUnit);
-  const weather = weatherTexts(s.props.weather, new Date());
+  const [s, v] = useStageView((p: Display_rpmProps) => new _Display_rpmStage(p), props);
+  const noData = !v.connected;
+  const left = s.leftPainter(v);
+  const right = s.rightPainter(v);
+  const speed = speedReadout(v.speed, s.speedUnit);
+  const weather = weatherTexts(props.weather, new Date());
   const map = s.leftGauge === 'map';
   const psi = s.boostUnit !== 'boost';
   const crp = s.rightGauge === 'crp';
@@ -50,13 +49,13 @@ export function Display_rpm(props: Display_rpmProps) {
         <div className="rpm-stack" style={{ width: W(100), height: H(100) }}>
           <Bar screen={screen} side="left" picture="boost" value={left.value} flag={left.isBoost} noData={noData} label={left.isBoost ? 'BOOST' : 'MAP'} />
           <Bar screen={screen} side="right" picture="crp" value={right.value} flag={right.isAcp} noData={noData} label={right.isAcp ? 'ACP' : 'CRP'} />
-          <SpeedBox screen={screen} act={s} connected={s.connected} noData={noData} number={speed.number} unitText={speed.unitText} />
-          <RpmBox screen={screen} connected={s.connected} noData={noData} rpm={s.rpm} />
+          <SpeedBox screen={screen} act={s} connected={v.connected} noData={noData} number={speed.number} unitText={speed.unitText} />
+          <RpmBox screen={screen} connected={v.connected} noData={noData} rpm={v.rpm} />
           <WeatherStrip screen={screen} {...weather} />
-          <ModeBadge screen={screen} text={modeText(s.mode)} noData={noData} />
-          <Dial screen={screen} rpm={s.rpm} noData={noData} />
+          <ModeBadge screen={screen} text={modeText(v.mode)} noData={noData} />
+          <Dial screen={screen} rpm={v.rpm} noData={noData} />
           <Logo screen={screen} />
-          <ValueBox screen={screen} act={s} which="map" top={H(27.5)} height={H(20)} side="left" bg={map ? 'assets/images/rpm/map_text_e.png' : 'assets/images/rpm/map_text_d.png'} text={fixed2(s.mapIn)} size={30} noData={noData} />
+          <ValueBox screen={screen} act={s} which="map" top={H(27.5)} height={H(20)} side="left" bg={map ? 'assets/images/rpm/map_text_e.png' : 'assets/images/rpm/map_text_d.png'} text={fixed2(v.mapIn)} size={30} noData={noData} />
           <ValueBox
             screen={screen}
             act={s}
@@ -65,12 +64,12 @@ export function Display_rpm(props: Display_rpmProps) {
             height={H(23)}
             side="left"
             bg={map ? (psi ? 'assets/images/rpm/psi_d.png' : 'assets/images/rpm/boost_text_d.png') : psi ? 'assets/images/rpm/psi_e.png' : 'assets/images/rpm/boost_text_e.png'}
-            text={fixed2(s.boostShown)}
+            text={fixed2(v.boostShown)}
             size={35}
             noData={noData}
           />
-          <ValueBox screen={screen} act={s} which="crp" top={H(27.5)} height={H(20)} side="right" bg={crp ? 'assets/images/rpm/crp_text_e.png' : 'assets/images/rpm/crp_text_d.png'} text={fixed2(s.crpIn)} size={30} noData={noData} />
-          <ValueBox screen={screen} act={s} which="acp" top={H(49.5)} height={H(23)} side="right" bg={crp ? 'assets/images/rpm/acp_text_d.png' : 'assets/images/rpm/acp_text_e.png'} text={String(s.tps)} size={35} noData={noData} />
+          <ValueBox screen={screen} act={s} which="crp" top={H(27.5)} height={H(20)} side="right" bg={crp ? 'assets/images/rpm/crp_text_e.png' : 'assets/images/rpm/crp_text_d.png'} text={fixed2(v.crpIn)} size={30} noData={noData} />
+          <ValueBox screen={screen} act={s} which="acp" top={H(49.5)} height={H(23)} side="right" bg={crp ? 'assets/images/rpm/acp_text_d.png' : 'assets/images/rpm/acp_text_e.png'} text={String(v.tps)} size={35} noData={noData} />
           <BackButton screen={screen} act={s} />
           {s.gaugeDialogShown ? selecr_gauge(s) : null}
           {s.unitDialogShown ? dialog_km(s) : null}

@@ -8,6 +8,14 @@ import { _Display_rpmStage } from './Display_rpmStage';
 
 const msg = (values: Record<string, MessageValue>) => new ReceiveMessages(HeadDataType.monitor, new Map(Object.entries(values)));
 
+/** A draw with `messages` and its commit, as the page's element does them. */
+function draw(stage: _Display_rpmStage, messages: ReceiveMessages | null): void {
+  const props = { ...stage.props, messages };
+  const view = stage.view(props);
+  stage.props = props;
+  stage.record(view);
+}
+
 function open(settings: Record<string, string> = {}) {
   const p = makeTestPlatform({ settings });
   const openPage = vi.fn();
@@ -100,15 +108,15 @@ describe('values from the messages', () => {
 
   it('takes every key it finds and derives the readouts', () => {
     const { stage } = open();
-    stage.takeValues(msg({ rpm: 3250, map_in: 2.5, crp_in: 6, tps: 37.9, ...calibration }));
+    draw(stage, msg({ rpm: 3250, map_in: 2.5, crp_in: 6, tps: 37.9, ...calibration }));
     expect(stage).toMatchObject({ rpm: 3250, mapIn: 2.5, crpIn: 6, tps: 37, boostBar: 1.5, boostShown: 1.5, boostPercent: 50, mapPercent: 50, crpPercent: 120 });
     expect(stage.boostPsi).toBeCloseTo(21.7556607, 6);
   });
 
   it('keeps a value whose key a message does not carry', () => {
     const { stage } = open();
-    stage.takeValues(msg({ rpm: 900, map_in: 2.5, ...calibration }));
-    stage.takeValues(msg({ rpm: 1200 }));
+    draw(stage, msg({ rpm: 900, map_in: 2.5, ...calibration }));
+    draw(stage, msg({ rpm: 1200 }));
     expect(stage.rpm).toBe(1200);
     expect(stage.mapIn).toBe(2.5);
     expect(stage.mapPercent).toBe(50);
@@ -123,28 +131,28 @@ describe('values from the messages', () => {
   ])('%s shows 0.00 boost in %s with an empty bar, never NaN, Infinity or the psi floor', async (_when, unit, values) => {
     const { stage } = open({ boost_or_psi: unit });
     await settle(stage);
-    stage.takeValues(msg(values));
+    draw(stage, msg(values));
     expect([stage.boostBar, stage.boostPsi, stage.boostShown, stage.boostPercent]).toEqual([0, 0, 0, 0]);
     expect(stage.leftPainter().value).toBe(0);
   });
 
   it('takes nothing before the first message', () => {
     const { stage } = open();
-    stage.takeValues(null);
+    draw(stage, null);
     expect(stage).toMatchObject({ rpm: 0, boostShown: 0, boostPercent: 0, mapPercent: 0, crpPercent: 0 });
   });
 
   it('shows the psi readout after the psi floor rule when the unit is psi', async () => {
     const { stage } = open({ boost_or_psi: 'psi' });
     await settle(stage);
-    stage.takeValues(msg({ map_in: 0.5 + (4 * 0.05) / 3, ...calibration }));
+    draw(stage, msg({ map_in: 0.5 + (4 * 0.05) / 3, ...calibration }));
     expect(stage.boostBar).toBeCloseTo(0.05, 10);
     expect(stage.boostShown).toBe(1);
   });
 
   it('hands each bar its value and its flag by the gauge choice', () => {
     const { stage } = open();
-    stage.takeValues(msg({ map_in: 2.5, crp_in: 1, tps: 40, mapVmin: 0.5, mapVmax: 4.5, mapGmin: 0, mapGmax: 3 }));
+    draw(stage, msg({ map_in: 2.5, crp_in: 1, tps: 40, mapVmin: 0.5, mapVmax: 4.5, mapGmin: 0, mapGmax: 3 }));
     stage.props = { ...stage.props, messages: msg({}) };
     expect([stage.leftPainter().value, stage.leftPainter().isBoost]).toEqual([50, true]);
     expect([stage.rightPainter().value, stage.rightPainter().isAcp]).toEqual([40, true]);
@@ -188,7 +196,7 @@ describe('taps and dialog buttons', () => {
     const { stage } = open();
     const m = msg({ map_in: 2.5, mapVmin: 0.5, mapVmax: 4.5, mapGmin: 0, mapGmax: 3 });
     stage.props = { ...stage.props, messages: m };
-    stage.takeValues(m);
+    draw(stage, m);
     stage.onTapBoost();
     stage.onGaugeDialogPsi();
     expect(stage.boostShown).toBeCloseTo(21.7556607, 6);

@@ -17,6 +17,38 @@ export interface Display_rpmProps {
 
 type ChoiceField = 'leftGauge' | 'rightGauge' | 'boostUnit' | 'speedUnit';
 
+/** What the page shows of the module and the store: taken at each draw, kept by the stage from its commit. */
+export interface RpmValues {
+  rpm: number;
+  mapIn: number;
+  mapVmin: number;
+  mapVmax: number;
+  mapGmin: number;
+  mapGmax: number;
+  crpIn: number;
+  tps: number;
+  mode: number;
+  speed: number;
+  connected: boolean;
+  boostBar: number;
+  boostPsi: number;
+  boostShown: number;
+  boostPercent: number;
+  mapPercent: number;
+  crpPercent: number;
+}
+
+/** Sets the readouts of `v` from its inputs, the boost one in the chosen unit. */
+function derive(v: RpmValues, boostUnit: string): void {
+  v.boostBar = boostOf(v.mapIn, v);
+  // An unknown boost reads 0.00 in psi too, not the 1.00 of the psi floor.
+  v.boostPsi = boostKnown(v.mapIn, v) ? boostPsiOf(v.boostBar) : 0;
+  v.boostShown = boostUnit === 'boost' ? v.boostBar : v.boostPsi;
+  v.boostPercent = boostPercentOf(v.boostBar);
+  v.mapPercent = sensorPercent(v.mapIn);
+  v.crpPercent = sensorPercent(v.crpIn);
+}
+
 /** The four settings that choose what the gauges show, in the order the loader settles them. */
 export const GAUGE_SETTINGS: readonly { key: string; accepted: readonly [string, string]; field: ChoiceField }[] = [
   { key: 'chk_boost_or_air', accepted: ['boost', 'map'], field: 'leftGauge' },
@@ -26,7 +58,7 @@ export const GAUGE_SETTINGS: readonly { key: string; accepted: readonly [string,
 ];
 
 /** The live gauge page's state: the values it holds, its readouts and its four choices. */
-export class _Display_rpmStage extends Stage<Display_rpmProps> {
+export class _Display_rpmStage extends Stage<Display_rpmProps, RpmValues> implements RpmValues {
   rpm = 0;
   mapIn = 0.0;
   mapVmin = 0.0;
@@ -89,37 +121,34 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
   }
 
   /**
-   * Everything the page shows, taken in one place at each build: the mode, speed and link from the
+   * Everything the page shows, taken in one place at each draw: the mode, speed and link from the
    * live-data store, then the values present in the message, with the readouts derived from them
-   * (nothing is taken from a message before the first one).
+   * (nothing is taken from a message before the first one). A key the message lacks keeps its value.
    */
-  takeValues(messages: ReceiveMessages | null): void {
-    this.mode = MyHomePageState.mode;
-    this.speed = MyHomePageState.speed;
-    this.connected = MyHomePageState.chk_connect;
-    if (!messages) return;
+  override view({ messages }: Display_rpmProps): RpmValues {
+    const v: RpmValues = {
+      rpm: this.rpm, mapIn: this.mapIn, mapVmin: this.mapVmin, mapVmax: this.mapVmax, mapGmin: this.mapGmin, mapGmax: this.mapGmax,
+      crpIn: this.crpIn, tps: this.tps, mode: MyHomePageState.mode, speed: MyHomePageState.speed, connected: MyHomePageState.chk_connect,
+      boostBar: this.boostBar, boostPsi: this.boostPsi, boostShown: this.boostShown, boostPercent: this.boostPercent, mapPercent: this.mapPercent, crpPercent: this.crpPercent,
+    };
+    if (!messages) return v;
     const m = messages.value;
     const get = (key: string) => (m.has(key) ? num(m.get(key)) : undefined);
     const rpm = get(Monitor.rpm);
-    if (rpm !== undefined) this.rpm = Math.trunc(rpm);
+    if (rpm !== undefined) v.rpm = Math.trunc(rpm);
     const mapIn = get(Monitor.map_in);
-    if (mapIn !== undefined) this.mapIn = mapIn;
-    takeMapCalibration(m, this);
+    if (mapIn !== undefined) v.mapIn = mapIn;
+    takeMapCalibration(m, v);
     const crpIn = get(Monitor.crp_in);
-    if (crpIn !== undefined) this.crpIn = crpIn;
+    if (crpIn !== undefined) v.crpIn = crpIn;
     const tps = get(Monitor.tps);
-    if (tps !== undefined) this.tps = Math.trunc(tps);
-    this.derive();
+    if (tps !== undefined) v.tps = Math.trunc(tps);
+    derive(v, this.boostUnit);
+    return v;
   }
 
-  private derive(): void {
-    this.boostBar = boostOf(this.mapIn, this);
-    // An unknown boost reads 0.00 in psi too, not the 1.00 of the psi floor.
-    this.boostPsi = boostKnown(this.mapIn, this) ? boostPsiOf(this.boostBar) : 0;
-    this.boostShown = this.boostUnit === 'boost' ? this.boostBar : this.boostPsi;
-    this.boostPercent = boostPercentOf(this.boostBar);
-    this.mapPercent = sensorPercent(this.mapIn);
-    this.crpPercent = sensorPercent(this.crpIn);
+  override record(v: RpmValues): void {
+    Object.assign(this, v);
   }
 
   /** The diagnostic lines that follow every build. */
@@ -137,14 +166,15 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
     return !this.connected;
   }
 
-  leftPainter(): _DrawGaugePainter_boost {
+  // Each of a draw's values (`v`: its view), or by default the last draw's.
+  leftPainter(v: RpmValues = this): _DrawGaugePainter_boost {
     const boost = this.leftGauge === 'boost';
-    return new _DrawGaugePainter_boost(boost ? this.boostPercent : this.mapPercent, boost, this.noData);
+    return new _DrawGaugePainter_boost(boost ? v.boostPercent : v.mapPercent, boost, !v.connected);
   }
 
-  rightPainter(): _DrawGaugePainter_crp {
+  rightPainter(v: RpmValues = this): _DrawGaugePainter_crp {
     const acp = this.rightGauge === 'acp';
-    return new _DrawGaugePainter_crp(acp ? this.tps : this.crpPercent, acp, this.noData);
+    return new _DrawGaugePainter_crp(acp ? v.tps : v.crpPercent, acp, !v.connected);
   }
 
   // --- taps and dialog buttons ---
@@ -155,7 +185,7 @@ export class _Display_rpmStage extends Stage<Display_rpmProps> {
       this[field] = value;
       also?.();
       // The boost readout follows its unit at once, not only at the next message.
-      if (this.props.messages) this.derive();
+      if (this.props.messages) derive(this, this.boostUnit);
     });
     if (key) void ReadWriteSP.save(key, value).catch(() => {});
   }

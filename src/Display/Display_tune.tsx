@@ -2,10 +2,10 @@ import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type Re
 import { flushSync } from 'react-dom';
 import { PageSwapAnimation } from '../Animation/PageSwapAnimation';
 import { MyHomePageState } from '../MyHomePageState';
-import { useStage } from '../ui/Stage';
+import { useStageView } from '../ui/Stage';
 import { percentText } from './Display_tune_model';
 import { _DrawGaugePainter4 } from './Display_tune_painters';
-import { _Display_tuneStage, type Display_tuneProps } from './Display_tuneStage';
+import { _Display_tuneStage, type Display_tuneProps, type TuneView } from './Display_tuneStage';
 import { prepareCanvas, type BoxSize } from './pathGeometry';
 import { A, H, MIN_TAP, PicBox, ReadoutRow, TuningPic, W, hemi, noDataClass, readoutDialogLayer, shop_load } from './tuningViews';
 import './Display_tune.css';
@@ -51,8 +51,7 @@ function Control({ s, style, className, testId, label, onTap, children }: { s: _
 
 /** The tune page (slot 5): the main tune value on a dial, with plus, minus, set default and the readouts. */
 export function Display_tune(props: Display_tuneProps) {
-  const s = useStage((p: Display_tuneProps) => new _Display_tuneStage(p), props);
-  s.takeValues();
+  const [s, v] = useStageView((p: Display_tuneProps) => new _Display_tuneStage(p), props);
   const area = useRef<HTMLDivElement>(null);
   const pointer = useRef<number | null>(null);
   const screen = { width: W(100), height: H(100) };
@@ -102,11 +101,11 @@ export function Display_tune(props: Display_tuneProps) {
         <div className="tune-stack" style={screen}>
           <div ref={area} className="tune-area" style={screen} data-testid="tune-area" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel}>
             <TuningPic src="assets/images/bg_tune.png" fit="fill" />
-            {_persenText_speed(s)}
-            {_persenText_rpm(s)}
+            {_persenText_speed(s, v)}
+            {_persenText_rpm(s, v)}
             <DialCanvas painter={new _DrawGaugePainter4(s.angle, screen, s.noData)} size={screen} />
-            {_persenText_crp(s)}
-            {_persenText_boost(s)}
+            {_persenText_crp(s, v)}
+            {_persenText_boost(s, v)}
             <div className={`tune-layer tune-percent ${noDataClass(s.noData) ?? ''}`} style={{ left: W(24), width: W(50), top: H(48), ...hemi(90) }} data-testid="tune-percent">
               {percentText(s.percent)}
             </div>
@@ -114,7 +113,7 @@ export function Display_tune(props: Display_tuneProps) {
               <TuningPic src="assets/images/back@2x.png" />
             </Control>
             <div className="tune-layer" style={{ left: W(3.5), top: H(14), width: H(13), height: H(13) }}>
-              <TuningPic src={s.modeImage} testId="tune-mode" />
+              <TuningPic src={v.modeImage} testId="tune-mode" />
             </div>
             <Control s={s} testId="tune-default" label="Set default" style={{ left: 10, bottom: 0, width: W(13), height: H(15) }} onTap={() => s.showDialog_setdefault()}>
               <TuningPic src="assets/images/advance_tune/set default@2x.png" />
@@ -139,7 +138,7 @@ export function Display_tune(props: Display_tuneProps) {
 
 // --- the two speeds --------------------------------------------------------------------------------------
 
-function _persenText_speed(s: _Display_tuneStage) {
+function _persenText_speed(s: _Display_tuneStage, v: TuneView) {
   const noFix = MyHomePageState.speed < 0;
   return (
     <div className="tune-layer tune-row tune-row-left" style={{ left: W(70), width: W(30), top: H(5) }} data-testid="tune-speed">
@@ -147,7 +146,7 @@ function _persenText_speed(s: _Display_tuneStage) {
         <PicBox src="assets/images/No_GPS.png" width={A(40)} height={A(40)} style={{ margin: `${A(15)}px 0` }} testId="tune-nogps" />
       ) : (
         <span className={noDataClass(s.noData)} style={{ ...hemi(60), textAlign: 'center' }} data-testid="tune-speed-number">
-          {Math.round(s.speed)}
+          {Math.round(v.speed)}
         </span>
       )}
       <div className="tune-column" style={{ margin: 10 }}>
@@ -158,11 +157,11 @@ function _persenText_speed(s: _Display_tuneStage) {
   );
 }
 
-function _persenText_rpm(s: _Display_tuneStage) {
+function _persenText_rpm(s: _Display_tuneStage, v: TuneView) {
   return (
     <div className="tune-layer tune-row tune-row-right" style={{ left: W(5), width: W(30), top: H(5) }} data-testid="tune-rpm">
       <span className={noDataClass(s.noData)} style={hemi(60)} data-testid="tune-rpm-number">
-        {Math.trunc(s.rpm)}
+        {Math.trunc(v.rpm)}
       </span>
       <PicBox src="assets/images/tune/tune_rpm_unit.png" width={A(40)} height={H(10)} style={{ marginLeft: 5 }} />
     </div>
@@ -171,8 +170,8 @@ function _persenText_rpm(s: _Display_tuneStage) {
 
 // --- the two readouts ------------------------------------------------------------------------------------
 
-function _persenText_boost(s: _Display_tuneStage) {
-  const view = s.readouts.boostView;
+function _persenText_boost(s: _Display_tuneStage, v: TuneView) {
+  const view = v.boost;
   return (
     <div className="tune-layer" style={{ left: W(0.6), top: H(30), width: W(25.5), height: A(200) }} data-testid="tune-boost">
       <div className="tune-layer" style={{ left: W(6), top: 0, width: A(70), height: H(5) }}>
@@ -186,8 +185,8 @@ function _persenText_boost(s: _Display_tuneStage) {
   );
 }
 
-function _persenText_crp(s: _Display_tuneStage) {
-  const view = s.readouts.crpView;
+function _persenText_crp(s: _Display_tuneStage, v: TuneView) {
+  const view = v.crp;
   return (
     <div className="tune-layer" style={{ right: 0, top: H(30), width: W(24), height: A(200) }} data-testid="tune-crp">
       <div className="tune-layer" style={{ left: 0, top: 0, width: A(70), height: H(5) }}>

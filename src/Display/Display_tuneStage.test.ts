@@ -62,7 +62,7 @@ describe('entering the page', () => {
 
   it('before the first message reads nothing and shows neutral', () => {
     const { stage, module } = open({ withMessage: false });
-    stage.takeValues();
+    stage.record(stage.view(stage.props));
     stage.afterBuild();
     expect(module.sent).toEqual([]);
     expect(stage.value).toBe(100);

@@ -4,7 +4,7 @@ import { BANK_KEYS, bankOf, type Bank } from '../helps/tuneBanks';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
 import { _calrad, angleOfValue, valueOfAngle, type Point } from './Display_tune_model';
-import { TuningPageStage, type TuningPageProps } from './tuningPage';
+import { TuningPageStage, type TuningPageProps, type TuningView } from './tuningPage';
 import { numberAt } from './tuningModule';
 
 export type Display_tuneProps = TuningPageProps;
@@ -21,8 +21,15 @@ const mainKey = (bank: Bank): string => BANK_KEYS[bank][0];
 
 type Touch = 'none' | 'control' | 'drag';
 
+/** What a draw of the tune page shows of the module and the store. */
+export interface TuneView extends TuningView {
+  rpm: number;
+  /** km/h; negative without a fix. */
+  speed: number;
+}
+
 /** The tune page's state: the dial's value, the plus and minus debounce, the reads and the send. */
-export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
+export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneView> {
   lastTouch: Point | null = null;
   angle = 90;
   value = 100;
@@ -62,13 +69,17 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps> {
     super.dispose();
   }
 
-  /** The build's copies: engine speed, readouts, road speed and the mode picture. */
-  override takeValues(): void {
-    super.takeValues();
-    if (!this.props.messages) return;
-    const rpm = numberAt(this.values(), Monitor.rpm);
-    if (rpm !== null) this.rpm = rpm;
-    this.speed = MyHomePageState.speed;
+  /** A draw's copies: the mode picture and the readouts, and with a message the engine speed (kept when missing) and the road speed. */
+  override view(props: Display_tuneProps): TuneView {
+    const view = this.tuningView(props);
+    if (!props.messages) return Object.assign(view, { rpm: this.rpm, speed: this.speed });
+    return Object.assign(view, { rpm: numberAt(this.valuesFor(props), Monitor.rpm) ?? this.rpm, speed: MyHomePageState.speed });
+  }
+
+  override record(view: TuneView): void {
+    super.record(view);
+    this.rpm = view.rpm;
+    this.speed = view.speed;
   }
 
   /** After each build with a message: the entry read, then the mode-change read; redraws if the dial moved. */

@@ -10,7 +10,7 @@ import type { BoxSize } from './pathGeometry';
 import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
 import { homeTuningModule } from './tuningHome';
 import { BankReads, type TuningModule } from './tuningModule';
-import { TuningReadouts } from './tuningReadouts';
+import { TuningReadouts, type ReadoutNumbers, type ReadoutView } from './tuningReadouts';
 import { TuningRecheck } from './tuningRecheck';
 
 /** What the home page hands a tuning page at every build. */
@@ -32,7 +32,16 @@ export const MODE_IMAGES: Readonly<Record<number, string>> = {
   2: 'assets/images/setmode2@2x.png',
 };
 
-export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProps> extends Stage<P> {
+/** What a tuning page's draw shows of the module: the mode picture and the two readouts. */
+export interface TuningView {
+  modeImage: string;
+  /** The readouts' numbers this draw took; null before the first message (the kept ones show). */
+  readouts: ReadoutNumbers | null;
+  boost: ReadoutView;
+  crp: ReadoutView;
+}
+
+export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProps, V extends TuningView = TuningView> extends Stage<P, V> {
   readonly module: TuningModule;
   readonly reads: BankReads;
   readonly recheck: TuningRecheck;
@@ -51,7 +60,7 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
 
   constructor(props: P) {
     super(props);
-    this.module = props.module ?? homeTuningModule(() => this.props.values ?? this.props.messages?.value ?? null);
+    this.module = props.module ?? homeTuningModule(() => this.valuesFor(this.props));
     this.linkSeen = this.module.connected();
     this.reads = new BankReads(this.module);
     this.recheck = new TuningRecheck({
@@ -137,13 +146,23 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
     return this.module.values();
   }
 
-  /** The build's copies of both pages: the mode picture and, once there is a message, the readouts. */
-  takeValues(): void {
-    const image = MODE_IMAGES[this.module.mode()];
-    if (image) this.modeImage = image;
-    if (!this.props.messages) return;
-    const values = this.values();
-    if (values) this.readouts.takeValues(values);
+  /** The module's values for a draw with `props`: the handed module's, else those the home page hands the page. */
+  protected valuesFor(props: P): MessageMap | null {
+    return props.module ? props.module.values() : (props.values ?? props.messages?.value ?? null);
+  }
+
+  /** What both pages' draws show: the mode picture and, once there is a message, the readouts. */
+  protected tuningView(props: P): TuningView {
+    const modeImage = MODE_IMAGES[this.module.mode()] ?? this.modeImage;
+    const values = props.messages ? this.valuesFor(props) : null;
+    const readouts = values ? this.readouts.numbersWith(values) : null;
+    const { boost, crp } = this.readouts.viewsOf(readouts ?? undefined);
+    return { modeImage, readouts, boost, crp };
+  }
+
+  override record(view: V): void {
+    this.modeImage = view.modeImage;
+    if (view.readouts) this.readouts.record(view.readouts);
   }
 
   /** The set-default confirmation; it closes as "No" when the page goes. */

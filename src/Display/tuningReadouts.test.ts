@@ -7,11 +7,16 @@ import { TuningReadouts, airFlowOf } from './tuningReadouts';
 
 const CALIBRATED = { mapVmin: 0.5, mapVmax: 4.5, mapGmin: 0, mapGmax: 2.5, frpVmin: 0.5, frpVmax: 4.5, frpGmin: 0, frpGmax: 180 };
 
+/** A draw with the module's values, and its commit. */
+function take(r: TuningReadouts, values: Record<string, number | string>): void {
+  r.record(r.numbersWith(new RecordingModule().set(values).map!));
+}
+
 function readouts(values: Record<string, number | string>, choice: { boost?: string; crp?: string } = {}) {
   const r = new TuningReadouts(() => {});
   if (choice.boost) r.boostType = choice.boost;
   if (choice.crp) r.crpType = choice.crp;
-  r.takeValues(new RecordingModule().set(values).map!);
+  take(r, values);
   return r;
 }
 
@@ -52,10 +57,10 @@ describe('readout texts', () => {
 
   it('keeps an input whose key is missing or holds no number, and takes the rail calibration only with its last value', () => {
     const r = readouts({ ...CALIBRATED, crp_in: 2.5 }, { crp: 'crp_MPa' });
-    r.takeValues(new RecordingModule().set({ crp_in: 'x', frpVmax: 8.5 }).map!);
+    take(r, { crp_in: 'x', frpVmax: 8.5 });
     expect(r.crpIn).toBe(2.5);
     expect(r.frpVmax).toBe(4.5);
-    r.takeValues(new RecordingModule().set({ frpVmax: 'x', frpGmax: 90 }).map!);
+    take(r, { frpVmax: 'x', frpGmax: 90 });
     expect([r.frpVmax, r.frpGmax, r.crpView.text]).toEqual([4.5, 90, '45']);
   });
 

@@ -88,9 +88,15 @@ export const CRP_CHOICES: readonly { type: CrpType; picture: string; name: strin
   { type: 'crp_per', picture: 'assets/images/select_crp_per.png', name: 'CRP %' },
 ];
 
+/** The readouts' inputs and results, as a draw takes them from the module's values. */
+export type ReadoutNumbers = Pick<
+  TuningReadouts,
+  'mapIn' | 'mapVmin' | 'mapVmax' | 'mapGmin' | 'mapGmax' | 'crpIn' | 'frpVmin' | 'frpVmax' | 'frpGmin' | 'frpGmax' | 'boostBar' | 'airFlow' | 'crpPercent' | 'crpMPa'
+>;
+
 /**
- * One page's readouts. The page hands in its rebuild; `takeValues` runs at the start of every build
- * that has the module's values.
+ * One page's readouts. The page hands in its rebuild; every draw that has the module's values takes
+ * its numbers from them (`numbersWith`, in the render) and keeps them in its commit (`record`).
  */
 export class TuningReadouts implements ReadoutValues {
   boostType: string = 'boost';
@@ -118,14 +124,19 @@ export class TuningReadouts implements ReadoutValues {
 
   constructor(private readonly rebuild: () => void) {}
 
-  /** Copies the inputs that are present and derives the four results. */
-  takeValues(values: MessageMap): void {
+  /** The numbers after `values`: the inputs that are present taken, the others kept, and the four results derived. */
+  numbersWith(values: MessageMap): ReadoutNumbers {
+    const next: ReadoutNumbers = {
+      mapIn: this.mapIn, mapVmin: this.mapVmin, mapVmax: this.mapVmax, mapGmin: this.mapGmin, mapGmax: this.mapGmax,
+      crpIn: this.crpIn, frpVmin: this.frpVmin, frpVmax: this.frpVmax, frpGmin: this.frpGmin, frpGmax: this.frpGmax,
+      boostBar: this.boostBar, airFlow: this.airFlow, crpPercent: this.crpPercent, crpMPa: this.crpMPa,
+    };
     const copy = (key: string, field: 'mapIn' | 'crpIn' | 'frpVmin' | 'frpVmax' | 'frpGmin' | 'frpGmax') => {
       const n = numberAt(values, key);
-      if (n !== null) this[field] = n;
+      if (n !== null) next[field] = n;
     };
     copy(Monitor.map_in, 'mapIn');
-    takeMapCalibration(values, this);
+    takeMapCalibration(values, next);
     copy(Monitor.crp_in, 'crpIn');
     // The rail calibration arrives in one frame: taken when its last value is there.
     if (values.has(Monitor.frpGmax)) {
@@ -135,10 +146,23 @@ export class TuningReadouts implements ReadoutValues {
       copy(Monitor.frpGmax, 'frpGmax');
     }
     // The tuning pages show no boost below 0; the gauge page shows it as it is.
-    this.boostBar = Math.max(0, boostOf(this.mapIn, this));
-    this.crpMPa = railPressureOf(this.crpIn, this);
-    this.crpPercent = sensorPercent(this.crpIn);
-    this.airFlow = airFlowOf(this.mapIn, this.airFlow);
+    next.boostBar = Math.max(0, boostOf(next.mapIn, next));
+    next.crpMPa = railPressureOf(next.crpIn, next);
+    next.crpPercent = sensorPercent(next.crpIn);
+    next.airFlow = airFlowOf(next.mapIn, next.airFlow);
+    return next;
+  }
+
+  /** Keeps the numbers a draw showed. */
+  record(numbers: ReadoutNumbers): void {
+    Object.assign(this, numbers);
+  }
+
+  /** The two readouts with the given numbers (by default those kept), in the kinds chosen. */
+  viewsOf(n: ReadoutNumbers = this): { boost: ReadoutView; crp: ReadoutView } {
+    // Spelled out: a spread here would cost each live frame more than the rest of the view.
+    const r: ReadoutValues = { boostType: this.boostType, crpType: this.crpType, mapIn: n.mapIn, boostBar: n.boostBar, airFlow: n.airFlow, crpIn: n.crpIn, crpPercent: n.crpPercent, crpMPa: n.crpMPa };
+    return { boost: boostReadout(r), crp: crpReadout(r) };
   }
 
   get boostView(): ReadoutView {

@@ -52,7 +52,8 @@ export function showTuningPage<S extends TuningPageStage>(
     building = true;
     do {
       again = false;
-      stage.takeValues();
+      // The draw computes its view from the props; its commit keeps it, then runs afterBuild.
+      stage.record(stage.view(stage.props));
       stage.afterBuild();
     } while (again);
     building = false;

@@ -6,10 +6,7 @@
 import { dashIfZero, doubleText, fixed3Text, intText } from '../helps/numberTexts';
 import { TypeKeyCarDetail } from '../helps/ReceiveMessages';
 import { ServiceCode } from '../helps/ServiceCode';
-import type { MyHomePageState } from '../MyHomePageState';
 
-/** The live-data store: the statics of the home page. */
-type Store = typeof MyHomePageState;
 type Form = (value: number) => string;
 export type TextRecord = Map<string, string>;
 
@@ -25,12 +22,23 @@ const COLUMNS = [
 
 type TableList = `_${(typeof TABLES)[number]}_${(typeof COLUMNS)[number][0]}`;
 
+type Numbers<K extends string> = { readonly [key in K]: number };
+type Texts<K extends string> = { readonly [key in K]: string };
+
+/** What the three records read of the live-data store, at the moment each is built. */
+export type ReportStore = Texts<'infoid' | 'infomodel' | 'infof' | 'infoh' | 'infoVIN' | 'infoDATE' | 'version_app' | 'buildNumber' | 'type'>
+  & Numbers<'mode' | 'mapVmin' | 'mapVmax' | 'mapGmin' | 'mapGmax' | 'boost' | 'rpm' | 'inj_time' | 'inj_add' | 'tps_in' | 'tps' | 'map_in' | 'map' | 'crp_in'>
+  & Numbers<'max_rpm' | 'max_inj_time' | 'max_inj_add' | 'max_tps_in' | 'max_tps' | 'max_map_in' | 'max_map' | 'max_crp_in' | 'max_boost'>
+  & Numbers<'latitude' | 'longitude' | 'accuracy' | 'altitude' | 'speed'>
+  & Numbers<'_last_logrpm' | '_last_logmap' | '_last_logfrp' | '_last_loginj_time' | '_last_logacp'>
+  & { readonly [list in TableList]: readonly number[] };
+
 /**
  * The 80 members of the max-log tables: table by table, column by column, slots 0 to 3 ("rpm_logrpm_0"
  * ... "inj_logacp_3"), integer columns in `intForm` and the others in `doubleForm`. The fifth slot of
  * each list is never reported.
  */
-export function logTableMembers(S: Store, intForm: Form, doubleForm: Form): Array<[string, string]> {
+export function logTableMembers(S: ReportStore, intForm: Form, doubleForm: Form): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   for (const table of TABLES) {
     for (const [column, isInt] of COLUMNS) {
@@ -46,7 +54,7 @@ const unread = (text: string): string => (text === 'unkow' ? '-' : text);
 const modeText = (mode: number): string => (mode === 65 ? 'ai' : intText(mode));
 
 /** Module and vehicle identity and the boost calibration: the head of the snapshot and of the max report. */
-function moduleMembers(S: Store, product: string): Array<[string, string]> {
+function moduleMembers(S: ReportStore, product: string): Array<[string, string]> {
   const d = ServiceCode.carDetail;
   return [
     ['product', product],
@@ -67,7 +75,7 @@ function moduleMembers(S: Store, product: string): Array<[string, string]> {
 }
 
 /** The last record, then the VIN and its date as the module reported them. */
-function lastRecordMembers(S: Store, intForm: Form, doubleForm: Form): Array<[string, string]> {
+function lastRecordMembers(S: ReportStore, intForm: Form, doubleForm: Form): Array<[string, string]> {
   return [
     ['last_logrpm', intForm(S._last_logrpm)],
     ['last_logmap', doubleForm(S._last_logmap)],
@@ -81,7 +89,7 @@ function lastRecordMembers(S: Store, intForm: Form, doubleForm: Form): Array<[st
 }
 
 /** The phone and the app, and which value drives the max snapshot: in the snapshot and the max report. */
-function phoneMembers(S: Store): Array<[string, string]> {
+function phoneMembers(S: ReportStore): Array<[string, string]> {
   return [
     ['phone', ServiceCode.phoneDeviceName],
     ['version', S.version_app],
@@ -93,7 +101,7 @@ function phoneMembers(S: Store): Array<[string, string]> {
 }
 
 /** The telemetry snapshot: 43 members. */
-export function telemetrySnapshot(S: Store): TextRecord {
+export function telemetrySnapshot(S: ReportStore): TextRecord {
   return new Map([
     ...moduleMembers(S, 'Vexmora'),
     ...phoneMembers(S),
@@ -126,7 +134,7 @@ export function telemetrySnapshot(S: Store): TextRecord {
 const logInt: Form = (v) => dashIfZero(v, intText);
 
 /** The max report: 108 members; log values "-" when zero, doubles with three decimals. */
-export function maxReport(S: Store): TextRecord {
+export function maxReport(S: ReportStore): TextRecord {
   const log3: Form = (v) => dashIfZero(v, fixed3Text);
   return new Map([
     ...moduleMembers(S, 'Vexmora Dovurur'),
@@ -138,7 +146,7 @@ export function maxReport(S: Store): TextRecord {
 }
 
 /** The report mail: 93 members; log values "-" when zero, doubles in full. */
-export function mailReport(S: Store): TextRecord {
+export function mailReport(S: ReportStore): TextRecord {
   const logDouble: Form = (v) => dashIfZero(v, doubleText);
   return new Map([
     ['product', 'Vexmora Dovurur'],

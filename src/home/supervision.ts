@@ -5,35 +5,6 @@ import { PageUI } from '../PageUI';
 import { platform } from '../platform';
 import { logFailure } from '../helps/failures';
 
-/**
- * A periodic timer held in a field: `start` makes it only while none runs, so repeated starts never run
- * two; `stop` cancels it and empties the field.
- */
-export class TimerSlot {
-  private handle: ReturnType<typeof setInterval> | null = null;
-
-  constructor(private readonly ms: number) {}
-
-  get running(): ReturnType<typeof setInterval> | null {
-    return this.handle;
-  }
-
-  /** Starts the timer unless it runs; says whether it started. */
-  start(tick: () => void): boolean {
-    if (this.handle) return false;
-    this.handle = setInterval(tick, this.ms);
-    return true;
-  }
-
-  /** Stops the timer; says whether one ran. */
-  stop(): boolean {
-    if (!this.handle) return false;
-    clearInterval(this.handle);
-    this.handle = null;
-    return true;
-  }
-}
-
 export const PAIRING_WINDOW_MS = 5000;
 export const RETURN_MS = 10_000;
 export const EXIT_DISCONNECTED_MS = 15 * 60 * 1000;
