@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import { LocalStoragePendingWrites, MemoryPendingWrites } from './pendingWrites';
 import type { OpenOptions, PendingWrites, SqlDatabase, SqlPort, SqlRow, SqlValue } from './SqlDatabase';
 
@@ -10,9 +10,18 @@ export interface FileStore {
 }
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
+/**
+ * SQLite's code and its WebAssembly are fetched at the first open, apart from the first screen's script.
+ * A failed fetch is forgotten, so the next open tries again.
+ */
 function loadSqlJs(locateWasm?: (file: string) => string): Promise<SqlJsStatic> {
-  sqlJs ??= initSqlJs(locateWasm ? { locateFile: locateWasm } : undefined);
-  return sqlJs;
+  if (sqlJs) return sqlJs;
+  const loading = import('sql.js').then((m) => m.default(locateWasm ? { locateFile: locateWasm } : undefined));
+  sqlJs = loading;
+  loading.catch(() => {
+    if (sqlJs === loading) sqlJs = undefined;
+  });
+  return loading;
 }
 
 /**
