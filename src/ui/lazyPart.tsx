@@ -9,8 +9,16 @@ export interface LazyPart<P> {
   preload(): Promise<void>;
 }
 
-/** What a load of a part's code threw, once every try has failed. */
-export class PartLoadError extends Error {}
+/** What the draw of a part throws once every try to fetch its code has failed. */
+export class PartLoadError extends Error {
+  constructor(
+    message: string,
+    /** Lets the failure go, so that the part's next draw fetches again. */
+    readonly forget: () => void,
+  ) {
+    super(message);
+  }
+}
 
 /** Waits between the tries of a fetch that failed; a file of the app's own can fail only for a moment. */
 const RETRY_WAITS_MS = [300, 1000];
@@ -20,7 +28,7 @@ async function withRetries<T>(load: () => Promise<T>, waits: readonly number[]):
     try {
       return await load();
     } catch (e) {
-      if (attempt >= waits.length) throw new PartLoadError(messageOf(e));
+      if (attempt >= waits.length) throw e;
       await new Promise((r) => setTimeout(r, waits[attempt]));
     }
   }
@@ -29,26 +37,32 @@ async function withRetries<T>(load: () => Promise<T>, waits: readonly number[]):
 /**
  * A component whose module is imported by `load` when it is first drawn or preloaded. Once the code is
  * there it draws at once; before, the draw suspends (show it inside a `PartBoundary`). A load that fails
- * every try is forgotten, so the next draw or preload fetches again.
+ * every try stays failed for the draws that wait on it (so they end in the boundary's message instead of
+ * fetching for ever) until the boundary lets it go; a failed preload is let go at once.
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, retryWaitsMs: readonly number[] = RETRY_WAITS_MS): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  const fetchCode = () =>
-    (loading ??= withRetries(load, retryWaitsMs).then(
+  const fetchCode = () => {
+    if (loading) return loading;
+    const attempt: Promise<ComponentType<P>> = withRetries(load, retryWaitsMs).then(
       (c) => (loaded = c),
       (e: unknown) => {
-        loading = null;
-        throw e;
+        throw new PartLoadError(messageOf(e), () => {
+          if (loading === attempt) loading = null;
+        });
       },
-    ));
+    );
+    loading = attempt;
+    return attempt;
+  };
   function Part(props: P) {
     const Loaded = loaded ?? use(fetchCode());
     return <Loaded {...props} />;
   }
   Part.preload = () => fetchCode().then(
     () => undefined,
-    () => undefined,
+    (e: PartLoadError) => e.forget(),
   );
   return Part;
 }
@@ -74,7 +88,17 @@ export class PartBoundary extends Component<BoundaryProps, { failed: unknown }> 
     if (e instanceof PartLoadError) console.log(`loading a page failed: ${e.message}`);
   }
 
-  private retry = () => this.setState({ failed: null });
+  private retry = () => {
+    const { failed } = this.state;
+    if (failed instanceof PartLoadError) failed.forget();
+    this.setState({ failed: null });
+  };
+
+  // A page shown again later fetches again.
+  override componentWillUnmount() {
+    const { failed } = this.state;
+    if (failed instanceof PartLoadError) failed.forget();
+  }
 
   override render() {
     const { failed } = this.state;
