@@ -28,7 +28,16 @@ const Setup = lazyPart(() => import('./Display/Setup').then((m) => m.Setup));
 const NewsPopup = lazyPart(() => import('./home/NewsPopup').then((m) => m.NewsPopup));
 
 /** What is fetched ahead of need, the likeliest first: the gauge is one tap from the information page. */
-const LATER_PARTS = [Display_rpm.preload, Display_tune.preload, NewsPopup.preload, Display_advance.preload, Display_Ai_modeNEW.preload, Setup.preload, preloadCropView];
+const LATER_PARTS = [
+  Display_rpm.preload,
+  Display_tune.preload,
+  NewsPopup.preload,
+  Display_advance.preload,
+  Display_Ai_modeNEW.preload,
+  Setup.preload,
+  preloadCropView,
+  () => platform().sql.warmUp?.(),
+];
 
 /** Fetches the later parts one after another once the browser is idle after the first screen's paint. */
 function preloadLaterParts(): () => void {

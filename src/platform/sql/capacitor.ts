@@ -27,6 +27,13 @@ export class CapacitorSqlPort implements SqlPort {
     return loading;
   }
 
+  warmUp(): Promise<void> {
+    return this.plugin().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   async open(options: OpenOptions): Promise<SqlDatabase> {
     const sqlite = await this.plugin();
     // The plugin names files "<name>SQLite.db"; strip our ".db" so the file keeps its own name.

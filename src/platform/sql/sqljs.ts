@@ -11,8 +11,9 @@ export interface FileStore {
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 /**
- * SQLite's code and its WebAssembly are fetched at the first open, apart from the first screen's script.
- * A failed fetch is forgotten, so the next open tries again.
+ * SQLite's code and its WebAssembly are fetched at the first open (or warm-up), apart from the first
+ * screen's script. A failed fetch of the code is forgotten, so the next open tries again (sql.js keeps
+ * the outcome of its own start, the WebAssembly's, for the page's life).
  */
 function loadSqlJs(locateWasm?: (file: string) => string): Promise<SqlJsStatic> {
   if (sqlJs) return sqlJs;
@@ -118,6 +119,13 @@ export class SqlJsPort implements SqlPort {
     let p = this.pending.get(name);
     if (!p) this.pending.set(name, (p = this.keepPending(name)));
     return p;
+  }
+
+  warmUp(): Promise<void> {
+    return loadSqlJs(this.locateWasm).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async open(options: OpenOptions): Promise<SqlDatabase> {
