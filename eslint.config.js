@@ -11,7 +11,7 @@ const HOME = ['./src/MyHomePage.tsx', './src/MyHomePageState.ts', './src/home', 
 const CHROME = ['./src/ui', './src/Animation'];
 // Adapters are the lower-case files of a port's folder (capacitor.ts, browser.ts, memory.ts ...), and the
 // choice between them; the port interfaces are the capitalised files beside them and the platform index.
-const ADAPTERS = ['./src/platform/*/[a-z]*.ts', './src/platform/{choose,testing}.ts'];
+const ADAPTERS = ['./src/platform/*/[a-z]*.ts', './src/platform/choose.*'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'e2e/out', 'test-results', 'playwright-report'] },
@@ -44,7 +44,7 @@ export default tseslint.config(
   {
     // The layer rule, for the code that runs (tests may wire any layers together).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/**', 'src/main.tsx', 'src/Display/testCanvas.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/**', 'src/main.tsx'],
     rules: {
       'import-x/no-restricted-paths': ['error', {
         zones: [

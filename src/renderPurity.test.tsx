@@ -28,7 +28,7 @@ import { staticHolders, staticKeys } from './helps/statics';
 import { MyHomePage } from './MyHomePage';
 import { MyHomePageState } from './MyHomePageState';
 import { PageUI } from './PageUI';
-import { makeTestPlatform } from './platform/testing';
+import { makeTestPlatform } from '../test/platform';
 import { ScanDeviceUI } from './ScanDevice/ScanDeviceUI';
 import { _ScanDeviceUIState } from './ScanDevice/ScanDeviceUIState';
 import type { Stage } from './ui/Stage';

@@ -3,7 +3,7 @@ import { HeadDataType, ReceiveMessages } from '../helps/ReceiveMessages';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { backKey } from '../ui/backKey';
 import { AI_CYAN, AI_GREEN, AI_RED } from './Display_Ai_modeNEW_painters';
 import { NO_DATA_COLOR } from './Display_rpm_painters';

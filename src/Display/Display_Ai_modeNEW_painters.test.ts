@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AI_CYAN, AI_GREEN, AI_RED, CustomRect, _DrawGaugePainter, aiLevelColor } from './Display_Ai_modeNEW_painters';
-import { RecordingContext } from './testCanvas';
+import { RecordingContext } from '../../test/testCanvas';
 
 describe('AI level colour', () => {
   it.each([

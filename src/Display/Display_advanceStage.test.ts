@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageUI } from '../PageUI';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { dialogs } from '../ui/Dialogs';
 import { knobLabel } from './Display_advance_model';
 import { _Display_advanceStage } from './Display_advanceStage';
-import { NEUTRAL_BANK, recordSends, RecordingModule, takesWrites } from './testModule';
-import { bankReads as reads, itGoesBack, itShowsTheModePicture, showTuningPage, tuningModule, quietFakeTimers } from './tuningStageFixture';
+import { NEUTRAL_BANK, recordSends, RecordingModule, takesWrites } from '../../test/testModule';
+import { bankReads as reads, itGoesBack, itShowsTheModePicture, showTuningPage, tuningModule, quietFakeTimers } from '../../test/tuningStageFixture';
 
 // At 2000 × 1000 column i starts at 376 + 192 (i − 1) and its bar box is 192 × 875.
 const BAR = 875;

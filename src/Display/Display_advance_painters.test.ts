@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { paintClipped } from './Display_rpm_painters';
 import { CustomRect, _advance_tune } from './Display_advance_painters';
-import { RecordingContext } from './testCanvas';
+import { RecordingContext } from '../../test/testCanvas';
 import { tracePath } from './pathGeometry';
 
 const BOX = { width: 100, height: 800 };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { HeadDataType, ReceiveMessages, type MessageValue } from '../helps/ReceiveMessages';
 import { PageUI } from '../PageUI';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { backKey } from '../ui/backKey';
 import { _Display_rpmStage } from './Display_rpmStage';
 

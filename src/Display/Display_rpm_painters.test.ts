@@ -12,7 +12,7 @@ import {
   type GaugePainter,
 } from './Display_rpm_painters';
 import { tracePath, type BoxSize } from './pathGeometry';
-import { RecordingContext } from './testCanvas';
+import { RecordingContext } from '../../test/testCanvas';
 
 // The dial box on an 812 × 375 screen: 68 % of the long side × 43 % of the short side.
 const DIAL = { width: 552.16, height: 161.25 };

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { dialogs } from '../ui/Dialogs';
 import { _Display_tuneStage } from './Display_tuneStage';
-import { NEUTRAL_BANK, RecordingModule } from './testModule';
-import { bankReads as reads, itGoesBack, itShowsTheModePicture, showTuningPage, tuningModule, quietFakeTimers } from './tuningStageFixture';
+import { NEUTRAL_BANK, RecordingModule } from '../../test/testModule';
+import { bankReads as reads, itGoesBack, itShowsTheModePicture, showTuningPage, tuningModule, quietFakeTimers } from '../../test/tuningStageFixture';
 
 /** The tune page on a recording module, shown and drawn once with a message unless told otherwise. */
 function open({ mode = 1, main1 = 120 as number | null, main2 = 110 as number | null, link = true, withMessage = true } = {}) {

@@ -13,7 +13,7 @@ import {
   tickOuter,
   wedge,
 } from './Display_tune_painters';
-import { RecordingContext } from './testCanvas';
+import { RecordingContext } from '../../test/testCanvas';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -6,7 +6,7 @@ import { Commands } from '../helps/commands';
 import { resetAllStatics } from '../helps/statics';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { SimBleCentral, type SimDevice } from '../sim/SimBleCentral';
 import { moduleFrame } from '../sim/SimModule';
 import { _SetupUIState } from './SetupUIState';

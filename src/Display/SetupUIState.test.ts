@@ -5,7 +5,7 @@ import { FREE_TEXT_MAX } from '../helps/commands';
 import { HeadDataType, LOG_DATA, ReceiveMessages, type MessageMap } from '../helps/ReceiveMessages';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { backKey } from '../ui/backKey';
 import { Company, DIALOG, _SetupUIState, dialogDateText, isVinAcceptable, type SetupServices } from './SetupUIState';
 import { buttonRed, emptyLogTable, rowTexts, takeLogRecord, titleRed } from './setupTable';

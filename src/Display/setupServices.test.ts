@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceBLE } from '../helps/ServiceBLE';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { _SetupUIState } from './SetupUIState';
 
 // The page on the app's own services: the home page's read sequence, its reports and the one link.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commands } from '../helps/commands';
-import { RecordingModule } from './testModule';
+import { RecordingModule } from '../../test/testModule';
 import { BankReads, bankAfter, bankSum, bankValues, reportedSum } from './tuningModule';
 
 describe('what a tune command writes', () => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { _Display_rpmStage } from './Display_rpmStage';
-import { RecordingModule } from './testModule';
+import { RecordingModule } from '../../test/testModule';
 import { TuningReadouts, airFlowOf } from './tuningReadouts';
 
 const CALIBRATED = { mapVmin: 0.5, mapVmax: 4.5, mapGmin: 0, mapGmax: 2.5, frpVmin: 0.5, frpVmax: 4.5, frpGmin: 0, frpGmax: 180 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commands } from '../helps/commands';
-import { NEUTRAL_BANK, recordSends, RecordingModule } from './testModule';
+import { NEUTRAL_BANK, recordSends, RecordingModule } from '../../test/testModule';
 import { BankReads } from './tuningModule';
 import { TuningRecheck } from './tuningRecheck';
 

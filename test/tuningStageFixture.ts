@@ -1,11 +1,11 @@
 // What the tune and advance pages' tests share: the page on a recording module, drawn as the screen
 // draws it, under fake timers with the console quiet, and the cases of what the two pages do alike.
 import { afterEach, beforeEach, expect, it, vi, type Mock } from 'vitest';
-import { HeadDataType, ReceiveMessages } from '../helps/ReceiveMessages';
-import { backKey } from '../ui/backKey';
-import { dialogs } from '../ui/Dialogs';
+import { HeadDataType, ReceiveMessages } from '../src/helps/ReceiveMessages';
+import { backKey } from '../src/ui/backKey';
+import { dialogs } from '../src/ui/Dialogs';
 import { RecordingModule } from './testModule';
-import type { TuningPageProps, TuningPageStage } from './tuningPage';
+import type { TuningPageProps, TuningPageStage } from '../src/Display/tuningPage';
 
 const SIZE = { width: 2000, height: 1000 };
 
