@@ -1,4 +1,4 @@
-import type { PaintContext } from '../src/Display/Display_rpm_painters';
+import type { PaintContext } from '../src/Display/gauge/Display_rpm_painters';
 
 /** A canvas stand-in that records every call, for painter tests. */
 export class RecordingContext implements PaintContext {

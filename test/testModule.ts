@@ -1,6 +1,6 @@
 import type { MessageMap, MessageValue } from '../src/helps/ReceiveMessages';
 import { BANK_KEYS, type Bank } from '../src/helps/tuneBanks';
-import { bankAfter, bankSum, bankValues, type TuningModule } from '../src/Display/tuningModule';
+import { bankAfter, bankSum, bankValues, type TuningModule } from '../src/Display/tuning/tuningModule';
 
 /** A module stand-in for the tuning pages' tests: it records what is sent and shows the values it is given. */
 export class RecordingModule implements TuningModule {

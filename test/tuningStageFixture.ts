@@ -5,7 +5,7 @@ import { HeadDataType, ReceiveMessages } from '../src/helps/ReceiveMessages';
 import { backKey } from '../src/ui/backKey';
 import { dialogs } from '../src/ui/Dialogs';
 import { RecordingModule } from './testModule';
-import type { TuningPageProps, TuningPageStage } from '../src/Display/tuningPage';
+import type { TuningPageProps, TuningPageStage } from '../src/Display/tuning/tuningPage';
 
 const SIZE = { width: 2000, height: 1000 };
 
