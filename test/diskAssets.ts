@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { AssetLoader } from './AssetLoader';
+import type { AssetLoader } from '../src/platform/assets/AssetLoader';
 
 /** Reads assets from the public/ folder on disk, for tests. */
 export class DiskAssetLoader implements AssetLoader {
