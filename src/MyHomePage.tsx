@@ -7,7 +7,7 @@ import { BackgroundBLEElement } from './home/BackgroundBLEElement';
 import { MyHomePageState, type MyHomePageProps } from './MyHomePageState';
 import { AI_MODE_SLOT, PageUI } from './PageUI';
 import { AgreementUI } from './AgreementUI/AgreementUI';
-import { Display, preloadCropView } from './Display/Display';
+import { Display, preloadCropView } from './Display/information/Display';
 import { DeviceManagerUI } from './DeviceManager/DeviceManagerUI';
 import { ScanDeviceUI } from './ScanDevice/ScanDeviceUI';
 import { DialogHost } from './ui/Dialogs';
@@ -20,11 +20,11 @@ export type { MyHomePageProps } from './MyHomePageState';
 
 // The pages the first screen does not show, and the news pop-up, are fetched apart from it: ahead of
 // need once the first screen is up (`preloadLaterParts`), or when first shown if they are not there yet.
-const Display_rpm = lazyPart(() => import('./Display/Display_rpm').then((m) => m.Display_rpm));
-const Display_tune = lazyPart(() => import('./Display/Display_tune').then((m) => m.Display_tune));
-const Display_advance = lazyPart(() => import('./Display/Display_advance').then((m) => m.Display_advance));
-const Display_Ai_modeNEW = lazyPart(() => import('./Display/Display_Ai_modeNEW').then((m) => m.Display_Ai_modeNEW));
-const Setup = lazyPart(() => import('./Display/Setup').then((m) => m.Setup));
+const Display_rpm = lazyPart(() => import('./Display/gauge/Display_rpm').then((m) => m.Display_rpm));
+const Display_tune = lazyPart(() => import('./Display/tune/Display_tune').then((m) => m.Display_tune));
+const Display_advance = lazyPart(() => import('./Display/advance/Display_advance').then((m) => m.Display_advance));
+const Display_Ai_modeNEW = lazyPart(() => import('./Display/aiMode/Display_Ai_modeNEW').then((m) => m.Display_Ai_modeNEW));
+const Setup = lazyPart(() => import('./Display/setup/Setup').then((m) => m.Setup));
 const NewsPopup = lazyPart(() => import('./home/NewsPopup').then((m) => m.NewsPopup));
 
 /** What is fetched ahead of need, the likeliest first: the gauge is one tap from the information page. */

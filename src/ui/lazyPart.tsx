@@ -1,5 +1,4 @@
 import { Component, Suspense, use, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { messageOf } from '../helps/failures';
 import './lazyPart.css';
 
 /** A part of the screen whose code is fetched apart from the first screen's, the first time it is wanted. */
@@ -48,7 +47,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     const attempt: Promise<ComponentType<P>> = withRetries(load, retryWaitsMs).then(
       (c) => (loaded = c),
       (e: unknown) => {
-        throw new PartLoadError(messageOf(e), () => {
+        throw new PartLoadError(e instanceof Error ? e.message : String(e), () => {
           if (loading === attempt) loading = null;
         });
       },
