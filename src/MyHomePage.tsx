@@ -1,27 +1,67 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheetHost } from './Animation/BottomSheetUI';
 import type { NewsService } from './background/newsService';
 import { BackgroundBLE } from './helps/BackgroundBLE';
 import { ServiceCode } from './helps/ServiceCode';
 import { BackgroundBLEElement } from './home/BackgroundBLEElement';
-import { NewsPopup } from './home/NewsPopup';
 import { MyHomePageState, type MyHomePageProps } from './MyHomePageState';
 import { AI_MODE_SLOT, PageUI } from './PageUI';
 import { AgreementUI } from './AgreementUI/AgreementUI';
-import { Display } from './Display/information/Display';
-import { Display_Ai_modeNEW } from './Display/aiMode/Display_Ai_modeNEW';
-import { Display_advance } from './Display/advance/Display_advance';
-import { Display_rpm } from './Display/gauge/Display_rpm';
-import { Display_tune } from './Display/tune/Display_tune';
-import { Setup } from './Display/setup/Setup';
+import { Display, preloadCropView } from './Display/information/Display';
 import { DeviceManagerUI } from './DeviceManager/DeviceManagerUI';
 import { ScanDeviceUI } from './ScanDevice/ScanDeviceUI';
 import { DialogHost } from './ui/Dialogs';
+import { lazyPart, PageLoading, PartBoundary } from './ui/lazyPart';
 import { useStage } from './ui/Stage';
 import { platform } from './platform';
 import './home.css';
 
 export type { MyHomePageProps } from './MyHomePageState';
+
+// The pages the first screen does not show, and the news pop-up, are fetched apart from it: ahead of
+// need once the first screen is up (`preloadLaterParts`), or when first shown if they are not there yet.
+const Display_rpm = lazyPart(() => import('./Display/gauge/Display_rpm').then((m) => m.Display_rpm));
+const Display_tune = lazyPart(() => import('./Display/tune/Display_tune').then((m) => m.Display_tune));
+const Display_advance = lazyPart(() => import('./Display/advance/Display_advance').then((m) => m.Display_advance));
+const Display_Ai_modeNEW = lazyPart(() => import('./Display/aiMode/Display_Ai_modeNEW').then((m) => m.Display_Ai_modeNEW));
+const Setup = lazyPart(() => import('./Display/setup/Setup').then((m) => m.Setup));
+const NewsPopup = lazyPart(() => import('./home/NewsPopup').then((m) => m.NewsPopup));
+
+/** What is fetched ahead of need, the likeliest first: the gauge is one tap from the information page. */
+const LATER_PARTS = [
+  Display_rpm.preload,
+  Display_tune.preload,
+  NewsPopup.preload,
+  Display_advance.preload,
+  Display_Ai_modeNEW.preload,
+  Setup.preload,
+  preloadCropView,
+  () => platform().sql.warmUp?.(),
+];
+
+/** Fetches the later parts one after another once the browser is idle after the first screen's paint. */
+function preloadLaterParts(): () => void {
+  let stopped = false;
+  const run = async () => {
+    for (const preload of LATER_PARTS) {
+      if (stopped) return;
+      await preload();
+    }
+  };
+  const idle = globalThis.requestIdleCallback;
+  if (idle) {
+    const id = idle(() => void run(), { timeout: 1000 });
+    return () => {
+      stopped = true;
+      cancelIdleCallback(id);
+    };
+  }
+  const id = setTimeout(() => void run(), 200);
+  return () => {
+    stopped = true;
+    clearTimeout(id);
+  };
+}
 
 /** The page element of each slot; an empty slot shows the black page. */
 function slotElement(home: MyHomePageState, page: number): ReactNode {
@@ -86,6 +126,7 @@ export function MyHomePage(props: MyHomePageProps) {
   const style = { '--screen-w': `${size.width}px`, '--screen-h': `${size.height}px`, '--area': String(ServiceCode.sizeArea(1)) } as CSSProperties;
   const news = home.newsLayer();
   const connecting = home.connectingText();
+  useEffect(preloadLaterParts, []);
   return (
     <div className="home" style={style} data-page={page}>
       <div className="home-black" />
@@ -98,9 +139,13 @@ export function MyHomePage(props: MyHomePageProps) {
         onRebuild={home.redraw}
       />
       <div className="home-slot" key={page} data-testid={`slot-${page}`}>
-        {slotElement(home, page)}
+        <PartBoundary fallback={<PageLoading />}>{slotElement(home, page)}</PartBoundary>
       </div>
-      {news === 'popup' && <HomeNews news={home.news} />}
+      {news === 'popup' && (
+        <PartBoundary>
+          <HomeNews news={home.news} />
+        </PartBoundary>
+      )}
       {!home.pairOk && <PressOverlay />}
       {BackgroundBLE.delay_rename && (
         <div className="overlay overlay-loading" data-testid="waiting-overlay">

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { choosePlatform, holdAppHere } from './platform/choose';
-import { CapacitorBleCentral } from './platform/ble/capacitor';
 import { MyApp } from './MyApp';
 import { messageOf } from './helps/failures';
 
@@ -19,8 +18,11 @@ async function main() {
   });
   root.replaceChildren();
   await choosePlatform(async (choice) => {
-    if (choice === 'ble') return new CapacitorBleCentral();
-    // The simulated module is loaded only in the browser build that uses it.
+    // Each central's code is loaded only where it is used, apart from the first screen's script.
+    if (choice === 'ble') {
+      const { CapacitorBleCentral } = await import('./platform/ble/capacitor');
+      return new CapacitorBleCentral();
+    }
     const { createSimulatedModule } = await import('./sim/moduleSim');
     return createSimulatedModule();
   });

@@ -1,14 +1,18 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PageSwapAnimation, SetNew } from '../../Animation/PageSwapAnimation';
 import { MyHomePageState } from '../../MyHomePageState';
+import { lazyPart, PartBoundary } from '../../ui/lazyPart';
 import { useStage } from '../../ui/Stage';
 import { selectorButtons, type SelectorButton } from './displaySelector';
 import { _DisplayStage, selectorInputs, type DisplayProps } from './DisplayStage';
-import { InfoCropView } from './infoCropView';
 import { InfoMarquee } from './infoMarquee';
 import { infoLines, infoWeatherTexts, showsTicker, tickerClipCss, tickerInnerPercent, type InfoWeatherTexts } from './infoPanels';
 import { A, fontOf, H, pictureOf, W } from '../pageParts';
 import './Display.css';
+
+// The crop view is fetched apart from the first screen; the home page preloads it with the other pages.
+const InfoCropView = lazyPart(() => import('./infoCropView').then((m) => m.InfoCropView));
+export const preloadCropView = InfoCropView.preload;
 
 export type { DisplayProps } from './DisplayStage';
 
@@ -380,7 +384,9 @@ function _buildImageCorp(s: _DisplayStage, vehicle: string, profile: string | nu
 function _buildCroppingImage(s: _DisplayStage, sampleUrl: string) {
   return (
     <div className="info-crop" data-testid="crop-view">
-      <InfoCropView key={sampleUrl} src={sampleUrl} cropKey={s.cropKey} />
+      <PartBoundary fallback={<div className="info-crop-area" />}>
+        <InfoCropView key={sampleUrl} src={sampleUrl} cropKey={s.cropKey} />
+      </PartBoundary>
       <div className="info-crop-buttons">
         <button type="button" className="info-text-button" data-testid="crop-button" onClick={() => void s._cropImage()}>
           Crop Image

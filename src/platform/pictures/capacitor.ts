@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { cropWithCanvas, sampleWithCanvas } from './canvasOps';
@@ -54,6 +53,9 @@ export class CapacitorFiles implements Files {
 export class CapacitorPictures implements Pictures {
   constructor(private readonly files: Files) {}
   async pick(source: PictureSource) {
+    // The picker's code is fetched at the first pick, apart from the first screen's script; a failed
+    // fetch is a failure of the pick, not a cancel.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

@@ -32,6 +32,8 @@ export interface PendingWrites {
 
 export interface SqlPort {
   open(options: OpenOptions): Promise<SqlDatabase>;
+  /** Fetches the engine's code ahead of the first open, where it comes apart from the first screen's; never fails. */
+  warmUp?(): Promise<void>;
   /** The pending writes of the database file `name`. */
   pendingWrites(name: string): PendingWrites;
 }

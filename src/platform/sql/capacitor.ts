@@ -1,10 +1,10 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { MemoryPendingWrites } from './pendingWrites';
 import type { OpenOptions, PendingWrites, SqlDatabase, SqlPort, SqlValue } from './SqlDatabase';
 
 /** The phone's own SQLite through the community plugin. */
 export class CapacitorSqlPort implements SqlPort {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private connection: Promise<SQLiteConnection> | null = null;
   // The phone has no store that takes a write before the call returns; its pending writes live as long
   // as the process, as its queue of statements does.
   private readonly pending = new Map<string, PendingWrites>();
@@ -15,28 +15,47 @@ export class CapacitorSqlPort implements SqlPort {
     return p;
   }
 
+  /** The plugin's code is fetched at the first open, apart from the first screen's script. */
+  private plugin(): Promise<SQLiteConnection> {
+    if (this.connection) return this.connection;
+    const loading = import('@capacitor-community/sqlite').then((m) => new m.SQLiteConnection(m.CapacitorSQLite));
+    this.connection = loading;
+    // A failed fetch is forgotten, so the next open tries again.
+    loading.catch(() => {
+      if (this.connection === loading) this.connection = null;
+    });
+    return loading;
+  }
+
+  warmUp(): Promise<void> {
+    return this.plugin().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   async open(options: OpenOptions): Promise<SqlDatabase> {
+    const sqlite = await this.plugin();
     // The plugin names files "<name>SQLite.db"; strip our ".db" so the file keeps its own name.
     const name = options.name.replace(/\.db$/, '');
     // The native side outlives a reload of the web view and may still hold this file's connection:
     // bring both sides into line, then take the connection that is there or make a new one.
-    const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
-    const known = consistent && (await this.sqlite.isConnection(name, false)).result === true;
+    const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
+    const known = consistent && (await sqlite.isConnection(name, false)).result === true;
     const conn = known
-      ? await this.sqlite.retrieveConnection(name, false)
-      : await this.sqlite.createConnection(name, false, 'no-encryption', options.version, false);
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', options.version, false);
     try {
       if ((await conn.isDBOpen()).result !== true) await conn.open();
-      return await this.prepare(conn, name, options);
+      return await this.prepare(sqlite, conn, name, options);
     } catch (e) {
       // Let the connection go, so that the next open starts afresh instead of finding it taken.
-      await this.sqlite.closeConnection(name, false).catch(() => undefined);
+      await sqlite.closeConnection(name, false).catch(() => undefined);
       throw e;
     }
   }
 
-  private async prepare(conn: SQLiteDBConnection, name: string, options: OpenOptions): Promise<SqlDatabase> {
-    const sqlite = this.sqlite;
+  private async prepare(sqlite: SQLiteConnection, conn: SQLiteDBConnection, name: string, options: OpenOptions): Promise<SqlDatabase> {
     const db: SqlDatabase = {
       async execute(sql: string, args: SqlValue[] = []) {
         const r = await conn.run(sql, args as unknown[], false);

@@ -161,3 +161,24 @@ describe('IndexedDB file store', () => {
     expect(await store.load('f.db')).toEqual(new Uint8Array([1, 2]));
   });
 });
+
+describe("SQLite's engine, fetched at the first open", () => {
+  it('is fetched again at the next open when its fetch failed; a warm-up that fails says nothing', async () => {
+    // A fresh copy of the module, so that no earlier test has fetched the engine already; its first
+    // fetch fails.
+    vi.resetModules();
+    let fetches = 0;
+    vi.doMock('sql.js', async (importOriginal) => {
+      if (fetches++ === 0) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const { SqlJsPort: FreshPort } = await import('./sqljs');
+    const port = new FreshPort(null);
+    await expect(port.warmUp()).resolves.toBeUndefined();
+    const db = await port.open({ name: 'test.db', version: 1, onCreate: async (d) => void (await d.execute(CREATE)) });
+    await db.execute('INSERT INTO Devices (UUID, Name) VALUES (?, ?)', ['AA', 'first']);
+    expect(await rows(db)).toEqual(['AA=first']);
+    expect(fetches).toBe(2);
+    vi.doUnmock('sql.js');
+  });
+});

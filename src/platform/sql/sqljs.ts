@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import { LocalStoragePendingWrites, MemoryPendingWrites } from './pendingWrites';
 import type { OpenOptions, PendingWrites, SqlDatabase, SqlPort, SqlRow, SqlValue } from './SqlDatabase';
 
@@ -10,9 +10,19 @@ export interface FileStore {
 }
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
+/**
+ * SQLite's code and its WebAssembly are fetched at the first open (or warm-up), apart from the first
+ * screen's script. A failed fetch of the code is forgotten, so the next open tries again (sql.js keeps
+ * the outcome of its own start, the WebAssembly's, for the page's life).
+ */
 function loadSqlJs(locateWasm?: (file: string) => string): Promise<SqlJsStatic> {
-  sqlJs ??= initSqlJs(locateWasm ? { locateFile: locateWasm } : undefined);
-  return sqlJs;
+  if (sqlJs) return sqlJs;
+  const loading = import('sql.js').then((m) => m.default(locateWasm ? { locateFile: locateWasm } : undefined));
+  sqlJs = loading;
+  loading.catch(() => {
+    if (sqlJs === loading) sqlJs = undefined;
+  });
+  return loading;
 }
 
 /**
@@ -109,6 +119,13 @@ export class SqlJsPort implements SqlPort {
     let p = this.pending.get(name);
     if (!p) this.pending.set(name, (p = this.keepPending(name)));
     return p;
+  }
+
+  warmUp(): Promise<void> {
+    return loadSqlJs(this.locateWasm).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async open(options: OpenOptions): Promise<SqlDatabase> {
