@@ -3,15 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { layersPlugin } from './tools/layers.mjs';
 
-// The layers, lowest first: platform, then helps and Model, then the home page and its background work,
-// then the pages. Nothing imports a layer above its own at run time (type-only imports may).
-const PAGES = ['./src/Display', './src/ScanDevice', './src/DeviceManager', './src/AgreementUI'];
-const HOME = ['./src/MyHomePage.tsx', './src/MyHomePageState.ts', './src/home', './src/background', './src/main.tsx', './src/MyApp.tsx'];
-const CHROME = ['./src/ui', './src/Animation'];
 // Adapters are the lower-case files of a port's folder (capacitor.ts, browser.ts, memory.ts ...), and the
 // choice between them; the port interfaces are the capitalised files beside them and the platform index.
-const ADAPTERS = ['./src/platform/*/[a-z]*.ts', './src/platform/{choose,testing}.ts'];
+const ADAPTERS = ['./src/platform/*/[a-z]*.ts', './src/platform/choose.*'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'e2e/out', 'test-results', 'playwright-report'] },
@@ -42,30 +38,21 @@ export default tseslint.config(
     },
   },
   {
-    // The layer rule, for the code that runs (tests may wire any layers together).
+    // The layers (tools/layers.mjs), for the code that runs (tests may wire any layers together).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/**', 'src/main.tsx', 'src/Display/testCanvas.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
     rules: {
+      'layers/allow-list': 'error',
       'import-x/no-restricted-paths': ['error', {
-        zones: [
-          {
-            target: ['./src/helps', './src/Model', './src/config.ts'],
-            from: [...PAGES, ...HOME, ...CHROME, './src/sim', './src/PageUI.ts'],
-            message: 'Helps and Model know no page, home page or dialog: take a sink or a listener instead.',
-          },
-          { target: './src', from: ADAPTERS, message: 'Only the platform layer and the start-up choose adapters; use the ports.' },
-        ],
+        zones: [{ target: './src', from: ADAPTERS, message: 'Only the platform layer and the start-up choose adapters; use the ports.' }],
       }],
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'import-x/no-restricted-paths': ['error', {
-        zones: [{ target: './src/platform', from: './src', except: ['./platform'], message: 'The platform layer imports nothing above it.' }],
-      }],
-    },
+    // The platform's own files and the start-up are where adapters are chosen.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/main.tsx'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['src/helps/**/*.{ts,tsx}', 'src/Model/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],

@@ -48,7 +48,7 @@ export default defineConfig(({ command, mode }) => {
     test: {
       include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
-      setupFiles: ['src/vitest.setup.ts'],
+      setupFiles: ['test/vitest.setup.ts'],
       restoreMocks: true,
       // `npm test` runs the unit tests beside the browser tests, and a few (the picture generator's
       // drawings, the statics' fresh module loads) take seconds of a shared core: a limit for a hung test,

@@ -7,7 +7,7 @@ import type { ServiceBLE } from './helps/ServiceBLE';
 import { ServiceCode } from './helps/ServiceCode';
 import { MyHomePageState } from './MyHomePageState';
 import type { RecordedRequest } from './platform/http/recording';
-import { makeTestPlatform } from './platform/testing';
+import { makeTestPlatform } from '../test/platform';
 import { dialogs } from './ui/Dialogs';
 
 let p: ReturnType<typeof makeTestPlatform>;

@@ -7,7 +7,7 @@ import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
 import { Commands, ServiceCode } from './helps/ServiceCode';
 import { MyHomePageState, NOT_PAIRED_TOAST } from './MyHomePageState';
 import { PageUI } from './PageUI';
-import { makeTestPlatform } from './platform/testing';
+import { makeTestPlatform } from '../test/platform';
 import { backKey } from './ui/backKey';
 import { dialogs } from './ui/Dialogs';
 

@@ -3,7 +3,7 @@
 // The app's base styles first, as in the app.
 import '../harnessPage';
 import { flushSync } from 'react-dom';
-import { Display_advance } from '../../src/Display/Display_advance';
+import { Display_advance } from '../../src/Display/advance/Display_advance';
 import { ServiceCode } from '../../src/helps/ServiceCode';
 import { tuningHarness, type TuningBench } from '../tuningHarness';
 

@@ -3,8 +3,8 @@
 import { driveAt, startHarness } from '../harnessPage';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Display_Ai_modeNEW } from '../../src/Display/Display_Ai_modeNEW';
-import { Display_rpm } from '../../src/Display/Display_rpm';
+import { Display_Ai_modeNEW } from '../../src/Display/aiMode/Display_Ai_modeNEW';
+import { Display_rpm } from '../../src/Display/gauge/Display_rpm';
 import { HeadDataType, ReceiveMessages, type MessageValue } from '../../src/helps/ReceiveMessages';
 import { MyHomePageState } from '../../src/MyHomePageState';
 import { WeatherModel } from '../../src/Model/WeatherModel';

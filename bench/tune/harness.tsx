@@ -2,7 +2,7 @@
 // drive, so that its cost per message and per drag event can be measured (and the page looked at).
 // The app's base styles first, as in the app.
 import '../harnessPage';
-import { Display_tune } from '../../src/Display/Display_tune';
+import { Display_tune } from '../../src/Display/tune/Display_tune';
 import { MyHomePageState } from '../../src/MyHomePageState';
 import { tuningHarness, type TuningBench } from '../tuningHarness';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReadWriteSP } from '../helps/ReadWriteSP';
 import { ServiceCode } from '../helps/ServiceCode';
 import { PageUI } from '../PageUI';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { backKey } from '../ui/backKey';
 import { _AgreementUIState } from './AgreementUIState';
 import { licenceHeadings, licenceParagraphs } from './licenceText';

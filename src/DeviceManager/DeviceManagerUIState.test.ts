@@ -6,7 +6,7 @@ import type { ServiceBLE } from '../helps/ServiceBLE';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
 import { PageUI } from '../PageUI';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { backKey } from '../ui/backKey';
 import { dialogs } from '../ui/Dialogs';
 import { _DeviceManagerUIState } from './DeviceManagerUIState';

@@ -4,7 +4,7 @@ import { ServiceCode } from '../helps/ServiceCode';
 import { PageUI } from '../PageUI';
 import type { AdvertisementData, ScanResult } from '../platform/ble/BleCentral';
 import { FakeBleCentral, FakeDevice } from '../platform/ble/fake';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { backKey } from '../ui/backKey';
 import { _ScanDeviceUIState } from './ScanDeviceUIState';
 import { advRows } from './ScanResultTile';

@@ -8,7 +8,7 @@ import type { ServiceBLE } from '../helps/ServiceBLE';
 import { ServiceCode } from '../helps/ServiceCode';
 import { MyHomePageState } from '../MyHomePageState';
 import { FetchHttpClient } from '../platform/http/fetch';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { SimModule, type LogRecord } from '../sim/SimModule';
 import { telemetrySnapshot } from './reports';
 

@@ -4,7 +4,7 @@ import { config, resetConfigForTests } from '../config';
 import type { WeatherModel } from '../Model/WeatherModel';
 import { FixedReverseGeocoder } from '../platform/geocoder/none';
 import type { GeoAddress, ReverseGeocoder } from '../platform/geocoder/ReverseGeocoder';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { getWeather, lookUpRegion, requestWeather, weatherKeyOf, weatherUrl } from './weatherQuery';
 
 const KEY = 'k3y&secret/+';

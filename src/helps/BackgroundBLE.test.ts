@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyHomePageState } from '../MyHomePageState';
 import type { DeviceConnectionState } from '../platform/ble/BleCentral';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { resetAllStatics } from './statics';
 import { SimBleCentral } from '../sim/SimBleCentral';
 import { BackgroundBLE, _BackgroundBLEState } from './BackgroundBLE';

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapAssetLoader } from '../platform/assets/AssetLoader';
-import { DiskAssetLoader } from '../platform/assets/disk';
-import { makeTestPlatform } from '../platform/testing';
+import { DiskAssetLoader } from '../../test/diskAssets';
+import { makeTestPlatform } from '../../test/platform';
 import { CarDetailForApp, Engine } from './CarDetailForApp';
 import { CAR_DETAIL_ASSET, CAR_MODEL_ASSET, readCarDetailForApp } from './CarLookup';
 import { CarModel, ModelEnum } from './CarModel';

@@ -6,7 +6,7 @@ import type { Standin } from '../../server/standin';
 import { config, resetConfigForTests } from '../config';
 import { setPlatform } from '../platform';
 import { FetchHttpClient } from '../platform/http/fetch';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { ServiceCode } from './ServiceCode';
 
 let standin: Standin;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, resetConfigForTests } from '../config';
 import { platform } from '../platform';
 import { FetchHttpClient } from '../platform/http/fetch';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { ServiceCode } from './ServiceCode';
 
 let http: ReturnType<typeof makeTestPlatform>['http'];

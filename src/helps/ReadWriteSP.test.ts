@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { MemorySettingsStore } from '../platform/settings/memory';
 import type { SettingsStore } from '../platform/settings/SettingsStore';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { ReadWriteSP } from './ReadWriteSP';
 import { TypeKeyBLE } from './ReceiveMessages';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBleCentral, FakeDevice } from '../platform/ble/fake';
 import type { AdapterState, DeviceConnectionState, ScanResult } from '../platform/ble/BleCentral';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { SimBleCentral, type SimDevice } from '../sim/SimBleCentral';
 import { BackgroundBLE } from './BackgroundBLE';
 import { Commands } from './commands';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, resetConfigForTests } from '../config';
 import { RecordedLinks } from '../platform/links/recorded';
-import { makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../../test/platform';
 import { ServiceCallSupport } from './ServiceCallSupport';
 
 function phone(runtime: 'android' | 'ios' | 'web', openable: (url: string) => boolean) {

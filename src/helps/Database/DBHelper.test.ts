@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { LocalStoragePendingWrites } from '../../platform/sql/pendingWrites';
 import { SqlJsPort, type FileStore } from '../../platform/sql/sqljs';
-import { makeTestPlatform } from '../../platform/testing';
+import { makeTestPlatform } from '../../../test/platform';
 import { resetAllStatics } from '../statics';
 import { DBHelper, DevicesDB } from './DBHelper';
 
