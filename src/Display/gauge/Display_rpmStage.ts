@@ -5,6 +5,7 @@ import type { WeatherModel } from '../../Model/WeatherModel';
 import { MyHomePageState } from '../../MyHomePageState';
 import { PageUI, type OpenPage } from '../../PageUI';
 import { BackHold } from '../../ui/backKey';
+import { logAfterBuild } from '../../ui/buildLines';
 import { Stage } from '../../ui/Stage';
 import { _DrawGaugePainter_boost, _DrawGaugePainter_crp } from './Display_rpm_painters';
 import { boostPercentOf, boostPsiOf, sensorPercent } from './Display_rpm_readouts';
@@ -154,9 +155,9 @@ export class _Display_rpmStage extends Stage<Display_rpmProps, RpmValues> implem
   /** The diagnostic lines that follow every build. */
   override afterBuild(): void {
     if (!this.props.messages) return;
-    console.log('==boost ' + this.boostPercent);
-    console.log('==crpIn ' + this.crpIn);
-    console.log('==mapIn_per ' + this.mapPercent);
+    logAfterBuild('==boost ' + this.boostPercent);
+    logAfterBuild('==crpIn ' + this.crpIn);
+    logAfterBuild('==mapIn_per ' + this.mapPercent);
   }
 
   // --- what each gauge is handed ---

@@ -45,11 +45,19 @@ function devicePixels(area: Area, size: BoxSize, ratio: number, canvas: HTMLCanv
 }
 
 /**
+ * A live gauge's canvas is drawn several times a second. Desynchronized, the page hands its pixels to the
+ * screen as they are, instead of a copy of the whole bitmap at each drawing; the pixels are the same.
+ */
+const LIVE_CANVAS: CanvasRenderingContext2DSettings = { desynchronized: true };
+
+/**
  * Draws the painter cut by the clip's shape: all of the canvas, or only the device pixels around `area`
  * (the rest stays as drawn).
  */
 function draw(canvas: HTMLCanvasElement, size: BoxSize, ratio: number, clipper: GaugeClipper, painter: GaugePainter, area: Area | null) {
-  const ctx = area ? canvas.getContext('2d') : prepareCanvas(canvas, size, ratio);
+  // The first request fixes the context's settings; prepareCanvas then gets the same context.
+  const live = canvas.getContext('2d', LIVE_CANVAS);
+  const ctx = area ? live : prepareCanvas(canvas, size, ratio);
   const mask = ctx && maskOf(clipper, size, canvas, ratio);
   if (!ctx || !mask) return;
   const r = area ? devicePixels(area, size, ratio, canvas) : { x: 0, y: 0, w: canvas.width, h: canvas.height };
