@@ -8,6 +8,7 @@ import { Commands } from '../helps/commands';
 import { SerialQueue } from '../helps/serialQueue';
 import { ServiceCode } from '../helps/ServiceCode';
 import { holdsStatics } from '../helps/statics';
+import { sleep } from '../helps/sleep';
 
 /** Time between a select and its read. */
 export const READ_DELAY_MS = 300;
@@ -25,7 +26,6 @@ export const DOWNLOAD_PRINTS: ReadHooks = {
   onRead: (command) => console.log(`====text read ${command}`),
 };
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The log-record read sequence with its queue, on the one link (`ServiceCode.serviceBLE`). */
 export class LogReads {

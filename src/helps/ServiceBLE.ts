@@ -6,6 +6,7 @@ import { fullUuid, UART_CHARACTERISTIC, UART_SERVICE } from '../platform/ble/Ble
 import type { Subscription } from '../platform/stream';
 import { RENAME_HEAD } from './commands';
 import { DBHelper, DevicesDB } from './Database/DBHelper';
+import { sleep } from './sleep';
 import { holdsStatics } from './statics';
 
 /** The connection status texts that the home page's connecting overlay shows. */
@@ -92,8 +93,6 @@ export const MAX_QUEUE = 64;
 function log(...parts: unknown[]) {
   console.log('ServicerBLE Test:', ...parts);
 }
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** A platform call that did not answer within its time. */
 class NoAnswer extends Error {

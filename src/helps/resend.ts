@@ -1,3 +1,5 @@
+import { sleep } from './sleep';
+
 // The module may miss a request (a write lost on the air, an answer cut short), so a request whose answer
 // the app waits for goes out again a few times, 100 ms apart, until it is answered.
 
@@ -5,8 +7,6 @@
 export const RESEND_MS = 100;
 /** Sends after the first. */
 export const RESENDS = 3;
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * Sends at once, then up to three times more, 100 ms apart, until `answered` says so; it is asked after

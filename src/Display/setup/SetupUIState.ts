@@ -14,6 +14,7 @@ import { homeSetupServices, type SetupServices } from './setupServices';
 import { ALL_TABLE_SELECTORS, LOG_TABLES, emptyLogTable, tableSelectors, takeLogRecord, type LogLabel, type LogTable } from './setupTable';
 import { logFailure } from '../../helps/failures';
 import { sendUntilAnswered } from '../../helps/resend';
+import { sleep } from '../../helps/sleep';
 
 export interface SetupProps {
   openPage: OpenPage;
@@ -69,7 +70,6 @@ export function dialogDateText(d: Date): string {
   return ` ${two(d.getDate())}/${d.getMonth() + 1}/${d.getFullYear()}  ${two(d.getHours())}:${two(d.getMinutes())}  `;
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** How long the module's confirmation of a VIN write, and then its answer to the read-back, may take. */
 const VIN_CONFIRM_MS = 3000;

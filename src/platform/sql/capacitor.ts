@@ -1,10 +1,10 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { loadOnce, quietly } from './loadOnce';
 import { MemoryPendingWrites } from './pendingWrites';
 import type { OpenOptions, PendingWrites, SqlDatabase, SqlPort, SqlValue } from './SqlDatabase';
 
 /** The phone's own SQLite through the community plugin. */
 export class CapacitorSqlPort implements SqlPort {
-  private connection: Promise<SQLiteConnection> | null = null;
   // The phone has no store that takes a write before the call returns; its pending writes live as long
   // as the process, as its queue of statements does.
   private readonly pending = new Map<string, PendingWrites>();
@@ -15,23 +15,11 @@ export class CapacitorSqlPort implements SqlPort {
     return p;
   }
 
-  /** The plugin's code is fetched at the first open, apart from the first screen's script. */
-  private plugin(): Promise<SQLiteConnection> {
-    if (this.connection) return this.connection;
-    const loading = import('@capacitor-community/sqlite').then((m) => new m.SQLiteConnection(m.CapacitorSQLite));
-    this.connection = loading;
-    // A failed fetch is forgotten, so the next open tries again.
-    loading.catch(() => {
-      if (this.connection === loading) this.connection = null;
-    });
-    return loading;
-  }
+  /** The plugin's code is fetched at the first open, apart from the first screen's script; a failed fetch is tried again at the next. */
+  private readonly plugin = loadOnce(() => import('@capacitor-community/sqlite').then((m) => new m.SQLiteConnection(m.CapacitorSQLite)));
 
   warmUp(): Promise<void> {
-    return this.plugin().then(
-      () => undefined,
-      () => undefined,
-    );
+    return quietly(this.plugin());
   }
 
   async open(options: OpenOptions): Promise<SqlDatabase> {

@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import { loadOnce, quietly } from './loadOnce';
 import { LocalStoragePendingWrites, MemoryPendingWrites } from './pendingWrites';
 import type { OpenOptions, PendingWrites, SqlDatabase, SqlPort, SqlRow, SqlValue } from './SqlDatabase';
 
@@ -9,21 +10,15 @@ export interface FileStore {
   save(name: string, bytes: Uint8Array): Promise<void>;
 }
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
 /**
  * SQLite's code and its WebAssembly are fetched at the first open (or warm-up), apart from the first
  * screen's script. A failed fetch of the code is forgotten, so the next open tries again (sql.js keeps
  * the outcome of its own start, the WebAssembly's, for the page's life).
  */
-function loadSqlJs(locateWasm?: (file: string) => string): Promise<SqlJsStatic> {
-  if (sqlJs) return sqlJs;
-  const loading = import('sql.js').then((m) => m.default(locateWasm ? { locateFile: locateWasm } : undefined));
-  sqlJs = loading;
-  loading.catch(() => {
-    if (sqlJs === loading) sqlJs = undefined;
-  });
-  return loading;
-}
+const loadSqlJs = loadOnce(
+  (locateWasm?: (file: string) => string): Promise<SqlJsStatic> =>
+    import('sql.js').then((m) => m.default(locateWasm ? { locateFile: locateWasm } : undefined)),
+);
 
 /**
  * A database in memory whose file is written after every change. The memory and the stored file stay
@@ -122,10 +117,7 @@ export class SqlJsPort implements SqlPort {
   }
 
   warmUp(): Promise<void> {
-    return loadSqlJs(this.locateWasm).then(
-      () => undefined,
-      () => undefined,
-    );
+    return quietly(loadSqlJs(this.locateWasm));
   }
 
   async open(options: OpenOptions): Promise<SqlDatabase> {
