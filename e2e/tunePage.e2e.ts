@@ -137,6 +137,12 @@ test.describe('tune page', () => {
     await startPaired(page, { 1: bank(120) });
     await openTune(page);
     await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    // From here the page's clock moves only as the test moves it. The page reads the bank at each build
+    // until it holds the value, the build that takes the value among them; on a busy machine those builds
+    // come far enough apart that more than one read is sent, and the last ones may still wait in the
+    // link's queue: they reach the module (a full queue goes out within 1.5 s) before its record is cleared.
+    await holdClock(page);
+    await page.clock.runFor(1500);
     await page.evaluate(() => {
       window.moduleSim!.ignoreValueWrites(true);
       window.moduleSim!.clearCommands();
@@ -144,7 +150,8 @@ test.describe('tune page', () => {
     await drag(page, OVER_THE_TOP);
     const value = Number(await tune(page).getAttribute('data-value'));
     expect(value).not.toBe(120);
-    await expect(page.getByTestId('tune-percent')).toHaveText('+20%', { timeout: 4000 });
+    await runClockUntil(page, async () => (await page.getByTestId('tune-percent').textContent()) === '+20%', { stepMs: 250, maxMs: 4000 });
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
     const writes = await mainWrites(page);
     expect(writes).toHaveLength(3);
     expect(new Set(writes).size).toBe(1);
