@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectChoiceDialogClear, holdClock, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
+import { expect, expectChoiceDialogClear, holdClock, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, startPairedInModeHeld as startPairedHeld, test, untilPaired } from './helpers';
 
 const tune = (page: Page) => page.getByTestId('tune-page');
 
@@ -134,14 +134,13 @@ test.describe('tune page', () => {
   });
 
   test('a module that ignores the write gets it three times, then the bank read, and the dial returns to its value', async ({ page }) => {
-    await startPaired(page, { 1: bank(120) });
+    await startPairedHeld(page, { 1: bank(120) });
     await openTune(page);
+    await runClockUntil(page, async () => (await page.getByTestId('tune-percent').textContent()) === '+20%', { stepMs: 100, maxMs: 10_000 });
     await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
-    // From here the page's clock moves only as the test moves it. The page reads the bank at each build
-    // until it holds the value, the build that takes the value among them; on a busy machine those builds
-    // come far enough apart that more than one read is sent, and the last ones may still wait in the
-    // link's queue: they reach the module (a full queue goes out within 1.5 s) before its record is cleared.
-    await holdClock(page);
+    // The page reads the bank at each build until it holds the value, the build that takes the value
+    // among them: every read it sent reaches the module (a full queue of the link goes out within 1.5 s)
+    // before the module's record is cleared.
     await page.clock.runFor(1500);
     await page.evaluate(() => {
       window.moduleSim!.ignoreValueWrites(true);
