@@ -245,17 +245,35 @@ export async function modeLit(page: Page, mode = 1): Promise<void> {
   await expect(infoPicture(page, `mode${mode}-button`)).toHaveAttribute('data-src', new RegExp(`iconl_model${mode}@2x\\.png$`), { timeout: 10_000 });
 }
 
-/** Paired, with the module's tune banks and mode set first; waits for the running mode's button to light. */
-export async function startPairedInMode(page: Page, banks: { 1?: number[]; 2?: number[] } = {}, mode = 1): Promise<void> {
-  await startPaired(page);
-  await page.evaluate(
+type Banks = { 1?: number[]; 2?: number[] };
+
+const setBanksAndMode = (page: Page, banks: Banks, mode: number) =>
+  page.evaluate(
     ([b, m]) => {
       for (const [bank, nine] of Object.entries(b)) window.moduleSim!.setBank(Number(bank) as 1 | 2, nine as number[]);
       window.moduleSim!.setMode(m as number);
     },
     [banks, mode] as const,
   );
+
+/** Paired, with the module's tune banks and mode set first; waits for the running mode's button to light. */
+export async function startPairedInMode(page: Page, banks: Banks = {}, mode = 1): Promise<void> {
+  await startPaired(page);
+  await setBanksAndMode(page, banks, mode);
   await modeLit(page, mode);
+}
+
+/**
+ * As startPairedInMode, with the page's clock held from before the link finds the module, so that the
+ * page's time moves only as the test moves it. On a clock that follows a busy machine's real time, the
+ * live frames' ticks that fell behind all run before a timer set meanwhile (the module's reply, the
+ * link's next write), so the module seems to answer late.
+ */
+export async function startPairedInModeHeld(page: Page, banks: Banks = {}, mode = 1): Promise<void> {
+  await startPaired(page, () => holdClock(page));
+  await setBanksAndMode(page, banks, mode);
+  const lit = new RegExp(`iconl_model${mode}@2x\\.png$`);
+  await runClockUntil(page, async () => lit.test((await infoPicture(page, `mode${mode}-button`).getAttribute('data-src')) ?? ''), { stepMs: 100, maxMs: 10_000 });
 }
 
 /** A tap on the lit button of the running mode opens the tune page. */

@@ -1,5 +1,5 @@
 import { checkSum_out } from '../src/helps/codec';
-import { cards, expect, openDeviceManager, runClockUntil, shownPage, simCommands, startFresh, startPaired, startRemembered, test, topmostAtCentre, untilPressOverlay } from './helpers';
+import { cards, expect, holdClock, openDeviceManager, runClockUntil, shownPage, simCommands, startFresh, startPaired, startRemembered, test, topmostAtCentre, untilPressOverlay } from './helpers';
 
 const frame = (body: string) => body + checkSum_out(body, 0) + '\r\n';
 
@@ -74,6 +74,10 @@ test.describe('home page overlays on the simulated module', () => {
 
   test('a module whose name holds "STOP" is no rename confirmation: no wait, the link stays', async ({ page }) => {
     await startPaired(page, async () => {
+      // From here the page's clock moves only as the test moves it: on a clock that follows a busy
+      // machine's real time, live frames overdue by then come before the name's reply, and each asks
+      // for the name again, as the app asks for a missing item at every frame.
+      await holdClock(page);
       await page.evaluate(() => window.moduleSim!.setName('BUSSTOP'));
       // Notes whether the waiting overlay ever comes up.
       await page.evaluate(() => {
@@ -84,7 +88,7 @@ test.describe('home page overlays on the simulated module', () => {
     });
     await expect(page.getByTestId('press-overlay')).toBeHidden();
     // The app reads the module's name (its reply holds "STOP") and goes on to the next items.
-    await expect.poll(async () => (await simCommands(page)).some((c) => c.startsWith('U&0#A1')), { timeout: 10_000 }).toBe(true);
+    await runClockUntil(page, async () => (await simCommands(page)).some((c) => c.startsWith('U&0#A1')), { stepMs: 100, maxMs: 10_000 });
     await page.clock.runFor(4_000);
     expect(await page.evaluate(() => window.moduleSim!.state().connection)).toBe('connected');
     expect(await page.evaluate(() => document.body.dataset.sawWaiting ?? 'no')).toBe('no');

@@ -180,6 +180,21 @@ test.describe('information page', () => {
     await expect(info(page).getByTestId('profile-picture')).toHaveCount(0);
   });
 
+  test('My Images opens the file chooser also at a tap that full screen is asked again at', async ({ page }) => {
+    await startPaired(page);
+    await info(page).getByTestId('camera-button').click();
+    await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+    // Full screen left: the home page asks for it again at the next tap, which is the one on My Images.
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
+    await page.clock.runFor(1500);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'My Images' }).click();
+    await (await chooser).setFiles('public/assets/images/car/ford_ranger.png');
+    await expect(info(page).getByTestId('crop-view')).toBeVisible();
+  });
+
   test('every control has its visible words as its name, on both menus and with the module gone', async ({ page }) => {
     await startPaired(page);
     const named = async (names: string[]) => {

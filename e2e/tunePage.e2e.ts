@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectChoiceDialogClear, holdClock, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, test, untilPaired } from './helpers';
+import { expect, expectChoiceDialogClear, holdClock, infoPicture, openTunePage, runClockUntil, setModeHeard, shownPage, simBankReads as bankReads, simBanks as moduleBanks, simCommands, simReceived as received, startPairedInMode as startPaired, startPairedInModeHeld as startPairedHeld, test, untilPaired } from './helpers';
 
 const tune = (page: Page) => page.getByTestId('tune-page');
 
@@ -134,9 +134,14 @@ test.describe('tune page', () => {
   });
 
   test('a module that ignores the write gets it three times, then the bank read, and the dial returns to its value', async ({ page }) => {
-    await startPaired(page, { 1: bank(120) });
+    await startPairedHeld(page, { 1: bank(120) });
     await openTune(page);
+    await runClockUntil(page, async () => (await page.getByTestId('tune-percent').textContent()) === '+20%', { stepMs: 100, maxMs: 10_000 });
     await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
+    // The page reads the bank at each build until it holds the value, the build that takes the value
+    // among them: every read it sent reaches the module (a full queue of the link goes out within 1.5 s)
+    // before the module's record is cleared.
+    await page.clock.runFor(1500);
     await page.evaluate(() => {
       window.moduleSim!.ignoreValueWrites(true);
       window.moduleSim!.clearCommands();
@@ -144,7 +149,8 @@ test.describe('tune page', () => {
     await drag(page, OVER_THE_TOP);
     const value = Number(await tune(page).getAttribute('data-value'));
     expect(value).not.toBe(120);
-    await expect(page.getByTestId('tune-percent')).toHaveText('+20%', { timeout: 4000 });
+    await runClockUntil(page, async () => (await page.getByTestId('tune-percent').textContent()) === '+20%', { stepMs: 250, maxMs: 4000 });
+    await expect(page.getByTestId('tune-percent')).toHaveText('+20%');
     const writes = await mainWrites(page);
     expect(writes).toHaveLength(3);
     expect(new Set(writes).size).toBe(1);

@@ -16,18 +16,28 @@ export class BrowserDisplay implements DisplayControl {
     if (list.every((o) => o.startsWith('landscape'))) await so?.lock?.('landscape');
     else so?.unlock?.();
   }
+  /** A full-screen request waits for the next tap, or is on its way. */
   private fullscreenAsked = false;
 
   async hideSystemBars() {
-    // A browser allows full screen only after a touch: ask on the next one, once per request.
+    // A browser allows full screen only in answer to a touch, and the request spends the touch's
+    // activation: it is asked at the end of the next tap, once the tap's own handlers have run (a click
+    // reaches the window last), so that what the tap opens (a file chooser, a new window) has it first.
+    // The click a file input is given by the page is no tap: answered, it would spend the activation
+    // before the chooser opens. One request at a time: the screen takes a moment to turn full, and a
+    // second request meanwhile would spend the next tap's activation too.
     const el = document.documentElement;
     if (this.fullscreenAsked || document.fullscreenElement || !el.requestFullscreen) return;
     this.fullscreenAsked = true;
-    const ask = () => {
-      this.fullscreenAsked = false;
-      void el.requestFullscreen().catch(() => {});
+    const ask = (e: Event) => {
+      if (!e.isTrusted) return;
+      window.removeEventListener('click', ask);
+      void el
+        .requestFullscreen()
+        .catch(() => {})
+        .finally(() => (this.fullscreenAsked = false));
     };
-    window.addEventListener('pointerdown', ask, { once: true });
+    window.addEventListener('click', ask);
   }
   async keepScreenOn() {
     const nav = navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } };
