@@ -7,7 +7,7 @@ import { BackgroundBLEElement } from './home/BackgroundBLEElement';
 import { MyHomePageState, type MyHomePageProps } from './MyHomePageState';
 import { AI_MODE_SLOT, PageUI } from './PageUI';
 import { AgreementUI } from './AgreementUI/AgreementUI';
-import { Display, preloadCropView } from './Display/information/Display';
+import { Display, informationLiveView, preloadCropView } from './Display/information/Display';
 import { DeviceManagerUI } from './DeviceManager/DeviceManagerUI';
 import { ScanDeviceUI } from './ScanDevice/ScanDeviceUI';
 import { DialogHost } from './ui/Dialogs';
@@ -62,6 +62,9 @@ function preloadLaterParts(): () => void {
     clearTimeout(id);
   };
 }
+
+/** The pages that show little of the live frames, and what they show of them. */
+const LIVE_VIEWS = { [PageUI.display]: informationLiveView };
 
 /** The page element of each slot; an empty slot shows the black page. */
 function slotElement(home: MyHomePageState, page: number): ReactNode {
@@ -120,7 +123,7 @@ function HomeNews({ news }: { news: NewsService }) {
 }
 
 export function MyHomePage(props: MyHomePageProps) {
-  const home = useStage((p) => new MyHomePageState(p), props);
+  const home = useStage((p) => new MyHomePageState(p, LIVE_VIEWS), props);
   const page = home.pageToShow();
   const size = ServiceCode.screenSize();
   const style = { '--screen-w': `${size.width}px`, '--screen-h': `${size.height}px`, '--area': String(ServiceCode.sizeArea(1)) } as CSSProperties;

@@ -7,6 +7,7 @@ import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
 import { Commands, ServiceCode } from './helps/ServiceCode';
 import { MyHomePageState, NOT_PAIRED_TOAST } from './MyHomePageState';
 import { PageUI } from './PageUI';
+import { informationLiveView } from './Display/information/Display';
 import { makeTestPlatform } from '../test/platform';
 import { backKey } from './ui/backKey';
 import { dialogs } from './ui/Dialogs';
@@ -330,6 +331,47 @@ describe('message dispatch', () => {
     expect(p.settings.data.get('now_uuid')).toBe('unknow');
     home.closeUnsupported();
     expect(home.unsupported).toBe(false);
+  });
+});
+
+describe('live frames on a page that shows few of them', () => {
+  function homeOn(page: number) {
+    let rebuilds = 0;
+    const home = new MyHomePageState({ title: 'Pelnik VEXMORA' }, { [PageUI.display]: informationLiveView });
+    home.attach(() => rebuilds++);
+    homes.push(home);
+    home.page = page;
+    pairedWithIdentity();
+    MyHomePageState.chk_connect = true;
+    return { home, rebuilds: () => rebuilds };
+  }
+
+  it.each([
+    ['an rpm change on the information page draws nothing', PageUI.display, HeadDataType.monitor, { [Monitor.rpm]: 2100 }, 0],
+    ['a mode change on the information page (its lit button) draws it', PageUI.display, HeadDataType.monitor, { [Monitor.mode]: 2 }, 1],
+    ['the AI mode on the information page (the AI button lit) draws it', PageUI.display, HeadDataType.monitor, { [Monitor.mode]: 65, [Monitor.ai]: 2 }, 1],
+    ['a remote frame on the information page draws it', PageUI.display, HeadDataType.remote, {}, 1],
+    ['an rpm change on the live gauge page draws it', PageUI.display_rpm, HeadDataType.monitor, { [Monitor.rpm]: 2100 }, 1],
+  ] as const)('%s', (_, page, type, change, expected) => {
+    const { home, rebuilds } = homeOn(page);
+    MyHomePageState.infodetal = 'AAAAAAAAAA';
+    shared.set(Monitor.detailRe, 'AAAAAAAAAA');
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.mode]: 1, [Monitor.ai]: 0, [Monitor.rpm]: 800 }));
+    const before = rebuilds();
+    const m = msg(type, change);
+    home.onMessage(m);
+    expect(rebuilds() - before).toBe(expected);
+    // Taken into the store and handed on either way: the next build, or another page, shows it.
+    expect(home.dataIN).toBe(m);
+    if (type === HeadDataType.monitor && Monitor.rpm in change) expect(MyHomePageState.rpm).toBe(2100);
+  });
+
+  it('rebuilds for live frames while the agreement is shown over the information page', () => {
+    const { home, rebuilds } = homeOn(PageUI.display);
+    ServiceCode.isStartAgree = true;
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 900 }));
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 950 }));
+    expect(rebuilds()).toBe(2);
   });
 });
 

@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PageSwapAnimation, SetNew } from '../../Animation/PageSwapAnimation';
-import { MyHomePageState } from '../../MyHomePageState';
+import { MyHomePageState, type LiveFrameView } from '../../MyHomePageState';
 import { lazyPart, PartBoundary } from '../../ui/lazyPart';
 import { useStage } from '../../ui/Stage';
 import { selectorButtons, type SelectorButton } from './displaySelector';
-import { _DisplayStage, selectorInputs, type DisplayProps } from './DisplayStage';
+import { _DisplayStage, selectorInputs, vehiclePicture, type DisplayProps } from './DisplayStage';
 import { InfoMarquee } from './infoMarquee';
 import { infoLines, infoWeatherTexts, showsTicker, tickerClipCss, tickerInnerPercent, type InfoWeatherTexts } from './infoPanels';
 import { A, fontOf, H, pictureOf, W } from '../pageParts';
@@ -72,8 +72,7 @@ export function Display(props: DisplayProps) {
   const S = MyHomePageState;
   // Layers lay themselves out in percent of the screen: its size is one of their values.
   const screen = `${W(100)}x${H(100)}`;
-  const ticker = showsTicker(S.news, S.shownew);
-  const lines = s.selectedMenu === 1 ? infoLines({ buildNumber: S.buildNumber, infoid: S.infoid, num_connect: S.num_connect, infoh: S.infoh, infof: S.infof, version_app: S.version_app }) : null;
+  const store = storeView(s.selectedMenu);
   return (
     <div className="info-page" data-testid="information-page" data-menu={s.selectedMenu}>
       <div className="info-black" style={{ width: W(100), height: H(100) }} />
@@ -85,16 +84,38 @@ export function Display(props: DisplayProps) {
           <MenuButton act={s} menu={0} on={s.selectedMenu === 0} screen={screen} />
           <MenuButton act={s} menu={1} on={s.selectedMenu === 1} screen={screen} />
           <WeatherPanel {...infoWeatherTexts(props.weather)} screen={screen} />
-          {ticker ? <Ticker news={S.news} screen={screen} /> : null}
-          {s.selectedMenu === 1 ? <ContactPanel act={s} screen={screen} /> : <ModePanel act={s} buttons={selectorButtons(selectorInputs())} screen={screen} />}
-          {lines ? <Details first={lines.first} second={lines.second.join('\n')} screen={screen} /> : null}
-          <PicturePanel act={s} vehicle={s.vehiclePicture()} profile={s.profileImage} screen={screen} />
+          {store.ticker ? <Ticker news={S.news} screen={screen} /> : null}
+          {s.selectedMenu === 1 ? <ContactPanel act={s} screen={screen} /> : <ModePanel act={s} buttons={store.buttons} screen={screen} />}
+          {store.lines ? <Details first={store.lines.first} second={store.lines.second.join('\n')} screen={screen} /> : null}
+          <PicturePanel act={s} vehicle={store.vehicle} profile={s.profileImage} screen={screen} />
           {s.cropViewShown() && s.sampleUrl !== null ? _buildCroppingImage(s, s.sampleUrl) : null}
         </div>
       </PageSwapAnimation>
     </div>
   );
 }
+
+/** What the page shows of the live-data store: the only part of it that a live frame can change. */
+function storeView(selectedMenu: number) {
+  const S = MyHomePageState;
+  return {
+    connected: S.chk_connect,
+    ticker: showsTicker(S.news, S.shownew),
+    news: S.news,
+    buttons: selectorButtons(selectorInputs()),
+    lines: selectedMenu === 1 ? infoLines({ buildNumber: S.buildNumber, infoid: S.infoid, num_connect: S.num_connect, infoh: S.infoh, infof: S.infof, version_app: S.version_app }) : null,
+    vehicle: vehiclePicture(),
+  };
+}
+
+/**
+ * The page's live view for the home page: what it shows of the store, whichever menu is open. A live
+ * frame that leaves it as it was draws nothing here.
+ */
+export const informationLiveView: LiveFrameView = () => {
+  const v = storeView(1);
+  return [v.connected, v.ticker, v.news, v.vehicle, v.lines?.first, ...(v.lines?.second ?? []), ...v.buttons.flatMap((b) => [b.picture, b.s, b.t, b.lit])];
+};
 
 type Act = _DisplayStage;
 

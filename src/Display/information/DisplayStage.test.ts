@@ -83,7 +83,7 @@ describe('module button blink', () => {
     stage = make();
   });
 
-  it('alternates the connected pictures every 500 ms without asking for a rebuild, named as each reads', () => {
+  it('alternates the connected pictures every 500 ms, each tick redrawing the page, named as each reads', () => {
     MyHomePageState.chk_connect = true;
     stage.afterBuild();
     stage.afterBuild();
@@ -98,7 +98,8 @@ describe('module button blink', () => {
     expect(stage.moduleButtonName()).toBe('Device');
     vi.advanceTimersByTime(500);
     expect(stage.shownDeviceIcon()).toBe(DEVICE_ICON.connect);
-    expect(rebuilds).toBe(0);
+    // The page is not rebuilt for live frames that change nothing on it, so each tick draws itself.
+    expect(rebuilds).toBe(3);
   });
 
   it('shows the disconnected picture at the first build after a disconnect and leaves no timer', () => {

@@ -54,6 +54,12 @@ export function selectorInputs(): SelectorInputs {
   return { chk_connect: S.chk_connect, chk_pair: S.chk_pair, mode: S.mode, ai: S.ai, infodetal: S.infodetal };
 }
 
+/** The vehicle's picture in the circle, or the camera picture while no vehicle is known. */
+export function vehiclePicture(): string {
+  const path = ServiceCode.carDetail.path;
+  return path === '' ? 'assets/images/info/logo_camera@2x.png' : path;
+}
+
 export class _DisplayStage extends Stage<DisplayProps> {
   // Written by logTicker alone, and read by it: process-wide, so that coming back to the page with the
   // same text prints nothing either.
@@ -156,9 +162,9 @@ export class _DisplayStage extends Stage<DisplayProps> {
 
   _LoopConnect(): void {
     if (this.blinkTimer) return;
-    // A tick changes only the field; the next rebuild for any other reason shows it.
+    // A tick redraws the page itself: live frames that change nothing on this page draw nothing.
     this.blinkTimer = setInterval(() => {
-      this.deviceIcon = this.deviceIcon === DEVICE_ICON.connect ? DEVICE_ICON.connect1 : DEVICE_ICON.connect;
+      this.setState(() => (this.deviceIcon = this.deviceIcon === DEVICE_ICON.connect ? DEVICE_ICON.connect1 : DEVICE_ICON.connect));
     }, BLINK_MS);
   }
 
@@ -279,8 +285,7 @@ export class _DisplayStage extends Stage<DisplayProps> {
 
   /** The picture behind the circle: the vehicle's, or the camera placeholder before it is known. */
   vehiclePicture(): string {
-    const path = ServiceCode.carDetail.path;
-    return path === '' ? 'assets/images/info/logo_camera@2x.png' : path;
+    return vehiclePicture();
   }
 
   _buildBottomSheet = (): void => {
