@@ -1,5 +1,5 @@
 import { clipToConvex, edgePosition, extent, fan, flatten, grow, type Change } from './changedArea';
-import { argbToCss, polygonPath, toPixels, tracePath, type BoxSize, type Path, type Pt } from '../pathGeometry';
+import { _Percent, _percent, argbToCss, toPixels, tracePath, type BoxSize, type Path, type Pt } from '../pathGeometry';
 
 /** The canvas operations the painters use (a CanvasRenderingContext2D has them all). */
 export interface PaintContext {
@@ -38,12 +38,30 @@ export class FixedPathClipper implements GaugeClipper {
   }
 }
 
-/** Fills a polygon given in percent of the box. */
+/** Fills a polygon given in percent of the box (traced as `tracePath` traces it, without a path of its own). */
 function fillPolygon(ctx: PaintContext, points: readonly Pt[], size: BoxSize): void {
   if (points.length === 0) return;
   ctx.beginPath();
-  tracePath(ctx, polygonPath(points), size);
+  for (let i = 0; i < points.length; i++) {
+    const x = _percent(size, points[i][0], _Percent.width);
+    const y = _percent(size, points[i][1], _Percent.height);
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
   ctx.fill();
+}
+
+/** The CSS text of each colour the painters use, written once. */
+const cssTexts = new Map<number, string>();
+
+function cssOf(argb: number): string {
+  let text = cssTexts.get(argb);
+  if (text === undefined) {
+    text = argbToCss(argb);
+    cssTexts.set(argb, text);
+  }
+  return text;
 }
 
 /** Draws a painter inside its clipper's path. */
@@ -129,7 +147,7 @@ export class _DrawGaugePainter_rpm implements GaugePainter {
   }
 
   paint(ctx: PaintContext, size: BoxSize): void {
-    ctx.fillStyle = argbToCss(this.color);
+    ctx.fillStyle = cssOf(this.color);
     fillPolygon(ctx, this.polygon(size), size);
   }
 
@@ -213,10 +231,27 @@ function barGradient(colors: readonly [number, number], size: BoxSize): Gradient
   return { colors, x0: 0, y0: y, x1: size.width, y1: y };
 }
 
+/**
+ * The gradients made on each canvas, one per pair of colours, kept with the line they run along: a bar
+ * redrawn at every message reuses its gradient until the box changes.
+ */
+const gradients = new WeakMap<PaintContext, Map<readonly [number, number], { g: Gradient; grad: CanvasGradient }>>();
+
 function applyGradient(ctx: PaintContext, g: Gradient): void {
+  let made = gradients.get(ctx);
+  if (!made) {
+    made = new Map();
+    gradients.set(ctx, made);
+  }
+  const kept = made.get(g.colors);
+  if (kept && kept.g.x0 === g.x0 && kept.g.y0 === g.y0 && kept.g.x1 === g.x1 && kept.g.y1 === g.y1) {
+    ctx.fillStyle = kept.grad;
+    return;
+  }
   const grad = ctx.createLinearGradient(g.x0, g.y0, g.x1, g.y1);
-  grad.addColorStop(0, argbToCss(g.colors[0]));
-  grad.addColorStop(1, argbToCss(g.colors[1]));
+  grad.addColorStop(0, cssOf(g.colors[0]));
+  grad.addColorStop(1, cssOf(g.colors[1]));
+  made.set(g.colors, { g, grad });
   ctx.fillStyle = grad;
 }
 

@@ -14,13 +14,20 @@ export interface RepaintingPainter extends GaugePainter {
  * anew at every drawing costs its whole box each time; the drawn shape is laid over only the pixels a
  * drawing touches.
  */
-const masks = new WeakMap<Path, { key: string; image: HTMLCanvasElement }>();
+interface Mask {
+  width: number;
+  height: number;
+  ratio: number;
+  box: BoxSize;
+  image: HTMLCanvasElement;
+}
+
+const masks = new WeakMap<Path, Mask>();
 
 function maskOf(clipper: GaugeClipper, size: BoxSize, canvas: HTMLCanvasElement, ratio: number): HTMLCanvasElement | null {
   const path = clipper.getClip(size);
-  const key = `${canvas.width}x${canvas.height}@${ratio}:${size.width}x${size.height}`;
   const kept = masks.get(path);
-  if (kept && kept.key === key) return kept.image;
+  if (kept && kept.width === canvas.width && kept.height === canvas.height && kept.ratio === ratio && kept.box.width === size.width && kept.box.height === size.height) return kept.image;
   const image = document.createElement('canvas');
   image.width = canvas.width;
   image.height = canvas.height;
@@ -31,7 +38,7 @@ function maskOf(clipper: GaugeClipper, size: BoxSize, canvas: HTMLCanvasElement,
   tracePath(ctx, path, size);
   ctx.fillStyle = '#fff';
   ctx.fill();
-  masks.set(path, { key, image });
+  masks.set(path, { width: canvas.width, height: canvas.height, ratio, box: { width: size.width, height: size.height }, image });
   return image;
 }
 
@@ -54,9 +61,7 @@ const LIVE_CANVAS: CanvasRenderingContext2DSettings = { desynchronized: true };
  * Draws the painter cut by the clip's shape: all of the canvas, or only the device pixels around `area`
  * (the rest stays as drawn).
  */
-function draw(canvas: HTMLCanvasElement, size: BoxSize, ratio: number, clipper: GaugeClipper, painter: GaugePainter, area: Area | null) {
-  // The first request fixes the context's settings; prepareCanvas then gets the same context.
-  const live = canvas.getContext('2d', LIVE_CANVAS);
+function draw(canvas: HTMLCanvasElement, live: CanvasRenderingContext2D | null, size: BoxSize, ratio: number, clipper: GaugeClipper, painter: GaugePainter, area: Area | null) {
   const ctx = area ? live : prepareCanvas(canvas, size, ratio);
   const mask = ctx && maskOf(clipper, size, canvas, ratio);
   if (!ctx || !mask) return;
@@ -102,6 +107,9 @@ export function GaugeCanvas({
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ painter: RepaintingPainter; width: number; height: number; ratio: number } | null>(null);
+  // Asked for once per canvas: the first request fixes the context's settings, and prepareCanvas then
+  // gets the same context.
+  const context = useRef<{ canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } | null>(null);
 
   useLayoutEffect(() => {
     const canvas = ref.current;
@@ -116,7 +124,8 @@ export function GaugeCanvas({
     }
     last.current = { painter, width: size.width, height: size.height, ratio };
     if (change === 'none') return;
-    draw(canvas, size, ratio, clipper, painter, change === 'all' ? null : change);
+    if (context.current?.canvas !== canvas) context.current = { canvas, ctx: canvas.getContext('2d', LIVE_CANVAS) };
+    draw(canvas, context.current.ctx, size, ratio, clipper, painter, change === 'all' ? null : change);
   });
 
   return (
