@@ -8,7 +8,7 @@ import { AI_MODE_SLOT, PageUI } from '../../PageUI';
 import { makeTestPlatform } from '../../../test/platform';
 import { backKey } from '../../ui/backKey';
 import { dialogs } from '../../ui/Dialogs';
-import { DEVICE_ICON, _DisplayStage } from './DisplayStage';
+import { DEVICE_ICON, _DisplayStage, vehiclePicture } from './DisplayStage';
 
 const word = (v: number) => ServiceCode.Int_to_64(v, 3);
 const frame0 = (body: string) => body + ServiceCode.checkSum_out(body, 0) + '\r\n';
@@ -333,9 +333,9 @@ describe('profile picture', () => {
   }
 
   it('shows the vehicle picture, or the camera placeholder before the vehicle is known', () => {
-    expect(stage.vehiclePicture()).toBe('assets/images/info/logo_camera@2x.png');
+    expect(vehiclePicture()).toBe('assets/images/info/logo_camera@2x.png');
     ServiceCode.carDetail.path = 'assets/images/car/hilux.png';
-    expect(stage.vehiclePicture()).toBe('assets/images/car/hilux.png');
+    expect(vehiclePicture()).toBe('assets/images/car/hilux.png');
   });
 
   it('offers Remove Photo only while a picture is shown', async () => {

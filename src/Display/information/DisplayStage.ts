@@ -283,11 +283,6 @@ export class _DisplayStage extends Stage<DisplayProps> {
   // Profile picture
   // ---------------------------------------------------------------------------------------------
 
-  /** The picture behind the circle: the vehicle's, or the camera placeholder before it is known. */
-  vehiclePicture(): string {
-    return vehiclePicture();
-  }
-
   _buildBottomSheet = (): void => {
     const tiles = [];
     if (this.profileImage !== null) tiles.push(this.bottomSheet.createTileBar('Remove Photo', sheetIcons.removeCircle, this.removePhoto));
