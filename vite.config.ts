@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readConfig, releaseHostProblem } from './src/config.ts';
+import { localHostsNotice, readConfig, releaseHostProblem } from './src/config.ts';
 import { contentSecurityPolicy } from './src/csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -22,14 +22,19 @@ function securityPolicy(mode: string): Plugin {
 /**
  * A build whose app would refuse its service hosts (plain http to another machine, in an app built for
  * production as `import.meta.env.PROD` tells it) stops before it starts, with one line naming the
- * variable (vite's own report of a thrown error would bury it).
+ * variable (vite's own report of a thrown error would bury it); one whose hosts still point at this
+ * machine says so in one line and builds.
  */
 function checkReleaseHosts(command: string, mode: string): void {
   if (command !== 'build' || process.env.NODE_ENV !== 'production') return;
-  const problem = releaseHostProblem(loadEnv(mode, process.cwd(), 'VITE_'));
-  if (problem === null) return;
-  console.error(problem);
-  process.exit(1);
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const problem = releaseHostProblem(env);
+  if (problem !== null) {
+    console.error(problem);
+    process.exit(1);
+  }
+  const notice = localHostsNotice(env);
+  if (notice !== null) console.log(notice);
 }
 
 export default defineConfig(({ command, mode }) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { checkServiceAddress, InsecureAddressError, readConfig, releaseHostProblem } from './config';
+import { checkServiceAddress, InsecureAddressError, localHostsNotice, readConfig, releaseHostProblem } from './config';
 
 describe('build settings', () => {
   it('takes given values, trims host slashes, and defaults blank ones', () => {
@@ -43,6 +43,15 @@ describe('service hosts of a production build', () => {
     const problem = releaseHostProblem(env);
     if (start === null) expect(problem).toBeNull();
     else expect(problem).toBe(`${start}: a production build needs an https address there (plain http only to this machine: localhost, 127.x.x.x, [::1])`);
+  });
+
+  it.each([
+    ['the defaults name all four hosts', {}, "this build's VITE_DATA_HOST, VITE_MAIL_HOST, VITE_NEWS_HOST, VITE_WEATHER_HOST point at this machine (http://127.0.0.1:8787): fine for the stand-in services, not for a release"],
+    ['two hosts set leave the other two named', { VITE_DATA_HOST: 'https://d.test', VITE_WEATHER_HOST: 'https://w.test' }, "this build's VITE_MAIL_HOST, VITE_NEWS_HOST point at this machine (http://127.0.0.1:8787): fine for the stand-in services, not for a release"],
+    ['one loopback host of its own', { VITE_DATA_HOST: 'https://d.test', VITE_MAIL_HOST: 'https://m.test', VITE_NEWS_HOST: 'http://localhost:9000', VITE_WEATHER_HOST: 'https://w.test' }, "this build's VITE_NEWS_HOST points at this machine (http://localhost:9000): fine for the stand-in services, not for a release"],
+    ['all four elsewhere', { VITE_DATA_HOST: 'https://d.test', VITE_MAIL_HOST: 'https://m.test', VITE_NEWS_HOST: 'https://n.test', VITE_WEATHER_HOST: 'https://w.test' }, null],
+  ])('says which hosts still point at this machine: %s', (_name, env, notice) => {
+    expect(localHostsNotice(env)).toBe(notice);
   });
 
   it('stop `vite build` before it builds, with that one line', () => {

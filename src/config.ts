@@ -131,6 +131,24 @@ export function releaseHostProblem(env: Record<string, unknown>): string | null 
   return null;
 }
 
+/**
+ * One line naming the service hosts of a production build that still point at this machine (the
+ * defaults do), so a release meant for the maker's service says what it will not reach; null when none does.
+ */
+export function localHostsNotice(env: Record<string, unknown>): string | null {
+  const c = readConfig(env, true);
+  const local = SERVICE_HOST_SETTINGS.filter((name) => {
+    const host = c[SETTINGS[name][0]];
+    try {
+      return isLoopback(new URL(host).hostname);
+    } catch {
+      return false;
+    }
+  });
+  if (local.length === 0) return null;
+  return `this build's ${local.join(', ')} point${local.length === 1 ? 's' : ''} at this machine (${[...new Set(local.map((n) => c[SETTINGS[n][0]]))].join(', ')}): fine for the stand-in services, not for a release`;
+}
+
 const env: Record<string, unknown> = import.meta.env ?? {};
 
 /** The settings of this build. Tests may replace fields and put them back with resetConfigForTests. */
