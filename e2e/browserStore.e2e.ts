@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { cards, expect, MANUAL_PRESS, openDeviceManager, SIM_ID, startFresh, test, untilPressOverlay } from './helpers';
 
 const HARNESS_DIR = join(import.meta.dirname, 'out', 'harness');
@@ -87,5 +87,36 @@ test.describe('the browser store and a reload', () => {
     await page.waitForFunction(() => window.moduleSim !== undefined);
     await openDeviceManager(page);
     await expect(cards(page)).toHaveCount(10, { timeout: 10_000 });
+  });
+
+  test("ten saves while SQLite's WebAssembly is refused, a whole start with it still refused, then a normal reload: the app lists all ten", async ({ context, page }) => {
+    test.setTimeout(60_000);
+    await serveHarness(context);
+    const refuse = (route: Route) => route.abort('connectionrefused');
+    await context.route('**/*.wasm', refuse);
+    await openHarness(page);
+    const outcomes = await page.evaluate(async () => {
+      const saves = Array.from({ length: 10 }, (_, i) => window.savedModules!.insertCheck(`C8:FD:19:4A:30:0${i}`, `VX-${i}`));
+      return (await Promise.allSettled(saves)).map((s) => s.status);
+    });
+    expect(outcomes).toEqual(Array.from({ length: 10 }, () => 'rejected'));
+
+    // The app starts with the WebAssembly still refused: the device manager can read nothing.
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.agree', 'true'));
+    await page.goto(MANUAL_PRESS);
+    await page.waitForFunction(() => window.moduleSim !== undefined);
+    await openDeviceManager(page);
+    await expect.poll(() => logged.some((l) => l.startsWith('DeviceManager: read failed'))).toBe(true);
+    await expect(cards(page)).toHaveCount(0);
+
+    // A normal reload makes what was kept.
+    await context.unroute('**/*.wasm', refuse);
+    await page.reload();
+    await page.waitForFunction(() => window.moduleSim !== undefined);
+    await openDeviceManager(page);
+    await expect(cards(page)).toHaveCount(10, { timeout: 10_000 });
+    expect(await cards(page).getByTestId('device-name').allTextContents()).toEqual(Array.from({ length: 10 }, (_, i) => `VX-${i}`));
   });
 });

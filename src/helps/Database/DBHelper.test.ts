@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { LocalStoragePendingWrites } from '../../platform/sql/pendingWrites';
+import type { PendingWrites } from '../../platform/sql/SqlDatabase';
 import { SqlJsPort, type FileStore } from '../../platform/sql/sqljs';
 import { makeTestPlatform } from '../../../test/platform';
 import { resetAllStatics } from '../statics';
@@ -162,6 +163,8 @@ class BrowserStores {
     removeItem: (k: string) => void this.local.delete(k),
   };
   full = false;
+  /** The database cannot be opened: its file cannot be read (IndexedDB refuses). */
+  unopenable = false;
 }
 
 const never = () => new Promise<never>(() => {});
@@ -172,7 +175,11 @@ const never = () => new Promise<never>(() => {});
  * save has landed, before the page hears of it. `stopped` resolves once the ended page has come to its
  * stop; the next page starts after it, as the platform is one for the process here.
  */
-function startPage(stores: BrowserStores, endAfterSave?: number) {
+function startPage(
+  stores: BrowserStores,
+  endAfterSave?: number,
+  journal: (name: string) => PendingWrites = (name) => new LocalStoragePendingWrites(name, stores.storage),
+) {
   let ended = false;
   let saves = 0;
   let stop!: () => void;
@@ -182,7 +189,11 @@ function startPage(stores: BrowserStores, endAfterSave?: number) {
     return never();
   };
   const files: FileStore = {
-    load: (name) => (ended ? halt() : stores.files.load(name)),
+    load: (name) => {
+      if (ended) return halt();
+      if (stores.unopenable) return Promise.reject(new DOMException('The database could not be opened.', 'UnknownError'));
+      return stores.files.load(name);
+    },
     save: async (name, bytes) => {
       if (ended) return halt();
       if (stores.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -192,7 +203,7 @@ function startPage(stores: BrowserStores, endAfterSave?: number) {
     },
   };
   resetAllStatics();
-  setPlatform({ ...makeTestPlatform(), sql: new SqlJsPort(files, undefined, (name) => new LocalStoragePendingWrites(name, stores.storage)) });
+  setPlatform({ ...makeTestPlatform(), sql: new SqlJsPort(files, undefined, journal) });
   return {
     end: () => void (ended = true),
     stopped,
@@ -258,6 +269,22 @@ describe('writes the page did not see stored', () => {
     expect(await names()).toEqual([['AA:01', 'new name']]);
   });
 
+  it('entries kept in the layout that earlier builds stored are made at the next start', async () => {
+    const stores = new BrowserStores();
+    stores.local.set(
+      'sqlite-pending:deviceBluetoothDB.db',
+      JSON.stringify([
+        { id: 1, entry: { op: 'insertCheck', uuid: 'AA:01', name: 'VX-1' } },
+        { id: 2, entry: { op: 'updateUUID', uuid: 'AA:01', name: 'VX-2', id: null } },
+        { id: 3, entry: { op: 'insertCheck', uuid: 'BB:02', name: 'VX-3' } },
+        { id: 4, entry: { op: 'deleteUUID', uuid: 'BB:02' } },
+      ]),
+    );
+    startPage(stores);
+    expect(await DBHelper.getAll()).toEqual([{ id: 1, UUID: 'AA:01', Name: 'VX-2' }]);
+    expect(stores.local.size).toBe(0);
+  });
+
   it('a write the full store refused is not made at the next start', async () => {
     const stores = new BrowserStores();
     startPage(stores);
@@ -266,6 +293,127 @@ describe('writes the page did not see stored', () => {
     await expect(DBHelper.insertCheck(new DevicesDB('BB:02', 'VX-2'))).rejects.toThrow(/quota/);
     stores.full = false;
     startPage(stores);
+    expect(await names()).toEqual([['AA:01', 'VX-1']]);
+  });
+});
+
+describe('writes while the database cannot be opened', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  const unopened = /could not be opened/;
+
+  const later: Array<[string, (stores: BrowserStores) => void]> = [
+    ['at the next use', () => {}],
+    ['at the next start', (stores) => void startPage(stores)],
+  ];
+
+  it.each(later)('ten writes the last run left, whose open fails at this start, are made %s', async (_when, then) => {
+    const stores = new BrowserStores();
+    const page = startPage(stores);
+    tenSaves();
+    page.end();
+    await page.stopped;
+
+    startPage(stores);
+    stores.unopenable = true;
+    await expect(DBHelper.getAll()).rejects.toThrow(unopened);
+    stores.unopenable = false;
+    then(stores);
+    expect(await names()).toEqual(ten);
+    expect(stores.local.size).toBe(0);
+  });
+
+  it.each(later)('writes made while the open fails are made %s, in their order and ahead of what follows them', async (_when, then) => {
+    const stores = new BrowserStores();
+    startPage(stores);
+    await DBHelper.insertCheck(new DevicesDB('BB:02', 'VX-2'));
+
+    startPage(stores);
+    stores.unopenable = true;
+    await expect(DBHelper.insertCheck(new DevicesDB('AA:01', 'VX-1'))).rejects.toThrow(unopened);
+    await expect(DBHelper.deleteUUID('BB:02')).rejects.toThrow(unopened);
+    await expect(DBHelper.insertCheck(new DevicesDB('AA:01', 'old name'))).rejects.toThrow(unopened);
+    stores.unopenable = false;
+    then(stores);
+    await DBHelper.insertCheck(new DevicesDB('AA:01', 'new name'));
+    expect(await names()).toEqual([['AA:01', 'new name']]);
+    expect(stores.local.size).toBe(0);
+  });
+
+  it('a new file the full store cannot take fails the open: the write still waits', async () => {
+    const stores = new BrowserStores();
+    startPage(stores);
+    stores.full = true;
+    await expect(DBHelper.insertCheck(new DevicesDB('AA:01', 'VX-1'))).rejects.toThrow(/quota/);
+    stores.full = false;
+    startPage(stores);
+    expect(await names()).toEqual([['AA:01', 'VX-1']]);
+  });
+
+  it('a write the database refuses once open, waiting or new, is let go and said once', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const stores = new BrowserStores();
+    startPage(stores);
+    await DBHelper.insertCheck(new DevicesDB('BB:02', 'VX-2'));
+
+    startPage(stores);
+    stores.unopenable = true;
+    await expect(DBHelper.insertCheck(new DevicesDB('AA:01', 'VX-1'))).rejects.toThrow(unopened);
+    stores.unopenable = false;
+    stores.full = true;
+    expect(await names()).toEqual([['BB:02', 'VX-2']]);
+    await expect(DBHelper.insertCheck(new DevicesDB('CC:03', 'VX-3'))).rejects.toThrow(/quota/);
+    stores.full = false;
+    expect(stores.local.size).toBe(0);
+    expect(log.mock.calls.map(([l]) => String(l))).toEqual(['database => a kept write failed: The quota has been exceeded.']);
+    startPage(stores);
+    expect(await names()).toEqual([['BB:02', 'VX-2']]);
+  });
+});
+
+describe('writes when the local store fails them', () => {
+  const refuse = () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+  /** Starts a page whose local storage fails as `fail` says; `reach` fails the storage's very reach. */
+  function startFailingPage(stores: BrowserStores, fail: Partial<BrowserStores['storage']>, reach = false) {
+    const storage = { ...stores.storage, ...fail };
+    startPage(stores, undefined, (name) => (reach ? refuse() : new LocalStoragePendingWrites(name, storage)));
+  }
+
+  it.each<[string, Partial<BrowserStores['storage']>, boolean, RegExp[]]>([
+    ['cannot be reached', {}, true, [/^database => pending writes not read: The operation is insecure\.$/, /^database => pending write not kept: The operation is insecure\.$/]],
+    ['cannot be read', { getItem: refuse }, false, []],
+    ['lets go of nothing', { removeItem: refuse }, false, [/^database => pending write not let go: The operation is insecure\.$/]],
+  ])('the write is made all the same, and nothing fails into the caller, when the store %s', async (_what, fail, reach, said) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => void unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const stores = new BrowserStores();
+      startFailingPage(stores, fail, reach);
+      expect(await DBHelper.insertCheck(new DevicesDB('AA:01', 'VX-1'))).toBe(1);
+      expect(await names()).toEqual([['AA:01', 'VX-1']]);
+      await new Promise((r) => setTimeout(r));
+      expect(unhandled).toEqual([]);
+      const lines = log.mock.calls.map(([l]) => String(l));
+      expect(lines).toHaveLength(said.length);
+      said.forEach((line, i) => expect(lines[i]).toMatch(line));
+      // What the store still holds is made again at the next start without a change.
+      startPage(stores);
+      expect(await DBHelper.getAll()).toEqual([{ id: 1, UUID: 'AA:01', Name: 'VX-1' }]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it('a write that neither the store nor the database takes is made at the next use of the page', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const stores = new BrowserStores();
+    startFailingPage(stores, {}, true);
+    stores.unopenable = true;
+    await expect(DBHelper.insertCheck(new DevicesDB('AA:01', 'VX-1'))).rejects.toThrow(/could not be opened/);
+    stores.unopenable = false;
     expect(await names()).toEqual([['AA:01', 'VX-1']]);
   });
 });

@@ -89,8 +89,12 @@ export class DBHelper {
   private static opening: Promise<SqlDatabase> | undefined;
   // Operations run one after another, so a check-then-insert cannot interleave with another.
   private static readonly queue = holdsStatics(new SerialQueue());
-  // Whether the writes an earlier run left unstored have been queued, ahead of everything of this run.
-  private static leftoversQueued = false;
+  // Whether the writes an earlier run left unstored have been taken into `unmade`, ahead of this run's.
+  private static leftoversTaken = false;
+  // Writes handed over and not made because the database could not be opened, oldest first: the next
+  // operation that opens it makes them before its own work. Each keeps its pending entry (none when the
+  // local store took none), let go once the database has stored or refused the write.
+  private static readonly unmade: Array<{ id: number | null; w: Write }> = [];
 
   /** The one helper of the process. */
   constructor() {
@@ -127,55 +131,98 @@ export class DBHelper {
     await database.execute('CREATE TABLE Devices(id INTEGER PRIMARY KEY AUTOINCREMENT, UUID TEXT, Name TEXT)');
   }
 
-  private serial<T>(op: (db: SqlDatabase) => Promise<T>): Promise<T> {
-    this.queueLeftovers();
-    return DBHelper.queue.run(async () => op(await this.db));
+  /**
+   * Runs `op` on the open database once every earlier operation has settled and every write still
+   * unmade has been made. When the database cannot be opened, `unopened` runs and the failure is the
+   * caller's.
+   */
+  private serial<T>(op: (db: SqlDatabase) => Promise<T>, unopened?: () => void): Promise<T> {
+    this.takeLeftovers();
+    return DBHelper.queue.run(async () => {
+      let db: SqlDatabase;
+      try {
+        db = await this.db;
+      } catch (e) {
+        unopened?.();
+        throw e;
+      }
+      await this.makeUnmade(db);
+      return op(db);
+    });
   }
 
+  /** The pending writes of the file; reaching them can fail (local storage denied), so every use is guarded. */
   private pending(): PendingWrites {
     return platform().sql.pendingWrites(FILE);
   }
 
-  /** The first use of a run first makes the writes that the last run handed over and never saw stored. */
-  private queueLeftovers(): void {
-    if (DBHelper.leftoversQueued) return;
-    DBHelper.leftoversQueued = true;
-    const pending = this.pending();
-    for (const { id, entry } of pending.list()) {
-      void DBHelper.queue.run(async () => {
-        try {
-          if (isWrite(entry)) await make(await this.db, entry);
-        } catch (e) {
-          console.log(`database => a write of the last run failed: ${messageOf(e)}`);
-        }
-        pending.remove(id);
-      });
+  /** The first use of a run takes the writes that the last run handed over and never saw stored. */
+  private takeLeftovers(): void {
+    if (DBHelper.leftoversTaken) return;
+    DBHelper.leftoversTaken = true;
+    let kept: Array<{ id: number; entry: unknown }> = [];
+    try {
+      kept = this.pending().list();
+    } catch (e) {
+      console.log(`database => pending writes not read: ${messageOf(e)}`);
+    }
+    for (const { id, entry } of kept) {
+      if (isWrite(entry)) DBHelper.unmade.push({ id, w: entry });
+      else this.letGo(id);
+    }
+  }
+
+  private async makeUnmade(db: SqlDatabase): Promise<void> {
+    for (let next = DBHelper.unmade.shift(); next; next = DBHelper.unmade.shift()) {
+      try {
+        await make(db, next.w);
+      } catch (e) {
+        // The database refused it: made again it would only be refused again.
+        console.log(`database => a kept write failed: ${messageOf(e)}`);
+      }
+      this.letGo(next.id);
+    }
+  }
+
+  /** Keeps a write as pending before the caller's turn ends; null when nothing keeps it. */
+  private keep(w: Write): number | null {
+    try {
+      return this.pending().add(w);
+    } catch (e) {
+      // Nothing can keep it (a full or denied local store): it is still made, as long as the page lives.
+      console.log(`database => pending write not kept: ${messageOf(e)}`);
+      return null;
+    }
+  }
+
+  private letGo(id: number | null): void {
+    if (id === null) return;
+    try {
+      this.pending().remove(id);
+    } catch (e) {
+      // It stays pending and is made again at the next start, which leaves the rows as they are.
+      console.log(`database => pending write not let go: ${messageOf(e)}`);
     }
   }
 
   /**
-   * A write: kept as pending before this returns, so neither a database still opening nor the end of
-   * the page loses it, and let go once the database has stored or refused it.
+   * A write: kept as pending before this returns, so neither a database that cannot be opened yet nor
+   * the end of the page loses it, and let go once the database has stored or refused it. Unopened, it
+   * fails for the caller and is made at the next use that opens the database, or at the next start.
    */
   private write(w: Write): Promise<number> {
-    this.queueLeftovers();
-    const pending = this.pending();
-    let id: number | null = null;
-    try {
-      id = pending.add(w);
-    } catch (e) {
-      // Nothing can keep it (a full local store): it is still made, as long as the page lives.
-      console.log(`database => pending write not kept: ${messageOf(e)}`);
-    }
-    const run = this.serial((db) => make(db, w));
-    if (id !== null) {
-      const kept = id;
-      void run.then(
-        () => pending.remove(kept),
-        () => pending.remove(kept),
-      );
-    }
-    return run;
+    this.takeLeftovers();
+    const id = this.keep(w);
+    return this.serial(
+      async (db) => {
+        try {
+          return await make(db, w);
+        } finally {
+          this.letGo(id);
+        }
+      },
+      () => DBHelper.unmade.push({ id, w }),
+    );
   }
 
   /** Every row as a map from column name to value. */

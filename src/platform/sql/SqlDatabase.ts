@@ -18,8 +18,9 @@ export interface OpenOptions {
 
 /**
  * Writes a caller has handed over and not yet seen stored, kept the moment they are made where the end
- * of the page cannot take them: a write made before the database is open, or while an earlier one is
- * being stored, outlives a reload and is made at the next start. Entries are the caller's own (JSON).
+ * of the page cannot take them: a write made before the database is open, while an earlier one is being
+ * stored, or while the database cannot be opened, outlives a reload and is made at the next start. An
+ * entry goes only once its write is stored or the database refused it. Entries are the caller's own (JSON).
  */
 export interface PendingWrites {
   /** Keeps an entry now, before this call returns; gives its number. Fails when nothing can keep it. */
