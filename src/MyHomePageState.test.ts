@@ -8,6 +8,8 @@ import { Commands, ServiceCode } from './helps/ServiceCode';
 import { MyHomePageState, NOT_PAIRED_TOAST } from './MyHomePageState';
 import { PageUI } from './PageUI';
 import { informationLiveView } from './Display/information/Display';
+import { _DisplayStage } from './Display/information/DisplayStage';
+import type { WeatherModel } from './Model/WeatherModel';
 import { makeTestPlatform } from '../test/platform';
 import { backKey } from './ui/backKey';
 import { dialogs } from './ui/Dialogs';
@@ -335,15 +337,24 @@ describe('message dispatch', () => {
 });
 
 describe('live frames on a page that shows few of them', () => {
+  /** A home page on `page` whose rebuilds draw the information page, when it is shown, as a build's commit does. */
   function homeOn(page: number) {
     let rebuilds = 0;
     const home = new MyHomePageState({ title: 'Pelnik VEXMORA' }, { [PageUI.display]: informationLiveView });
-    home.attach(() => rebuilds++);
+    const info = new _DisplayStage({ openPage: () => {}, messages: null, weather: null, cityName: '' });
+    home.attach(() => {
+      rebuilds++;
+      if (home.pageToShow() !== PageUI.display) return;
+      info.props = { ...info.props, weather: home.weather };
+      info.record(info.view(info.props));
+    });
     homes.push(home);
     home.page = page;
     pairedWithIdentity();
     MyHomePageState.chk_connect = true;
-    return { home, rebuilds: () => rebuilds };
+    MyHomePageState.infodetal = 'AAAAAAAAAA';
+    shared.set(Monitor.detailRe, 'AAAAAAAAAA');
+    return { home, info, rebuilds: () => rebuilds };
   }
 
   it.each([
@@ -354,8 +365,6 @@ describe('live frames on a page that shows few of them', () => {
     ['an rpm change on the live gauge page draws it', PageUI.display_rpm, HeadDataType.monitor, { [Monitor.rpm]: 2100 }, 1],
   ] as const)('%s', (_, page, type, change, expected) => {
     const { home, rebuilds } = homeOn(page);
-    MyHomePageState.infodetal = 'AAAAAAAAAA';
-    shared.set(Monitor.detailRe, 'AAAAAAAAAA');
     home.onMessage(msg(HeadDataType.monitor, { [Monitor.mode]: 1, [Monitor.ai]: 0, [Monitor.rpm]: 800 }));
     const before = rebuilds();
     const m = msg(type, change);
@@ -364,6 +373,46 @@ describe('live frames on a page that shows few of them', () => {
     // Taken into the store and handed on either way: the next build, or another page, shows it.
     expect(home.dataIN).toBe(m);
     if (type === HeadDataType.monitor && Monitor.rpm in change) expect(MyHomePageState.rpm).toBe(2100);
+  });
+
+  it.each([
+    ['the vehicle picture, once the catalogue lookup ends', () => void (ServiceCode.carDetail.path = 'assets/images/car/hilux.png')],
+    ["the app's version", () => void (MyHomePageState.version_app = '2.4.0')],
+    ['the build number', () => void (MyHomePageState.buildNumber = '41')],
+    ['a weather reply', (home: MyHomePageState) => void (home.position.weather = { name: 'Korat' } as unknown as WeatherModel)],
+  ])('%s, changed with no rebuild between two live frames, is drawn by the second; the next draws nothing', (_, change) => {
+    const { home, rebuilds } = homeOn(PageUI.display);
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.mode]: 1, [Monitor.rpm]: 800 }));
+    change(home);
+    const before = rebuilds();
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 900 }));
+    expect(rebuilds() - before).toBe(1);
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 1000 }));
+    expect(rebuilds() - before).toBe(1);
+  });
+
+  it('keeps only what a commit drew: a render left uncommitted, or the page gone, lets the next frame draw', () => {
+    const { home, info, rebuilds } = homeOn(PageUI.display);
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.mode]: 1, [Monitor.rpm]: 800 }));
+    MyHomePageState.version_app = '2.4.0';
+    // A render that is thrown away, or the second render of a double-rendering mode, draws nothing.
+    info.view(info.props);
+    info.view(info.props);
+    const before = rebuilds();
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 900 }));
+    expect(rebuilds() - before).toBe(1);
+    // A second mount (effects run, cleaned up and run again) keeps the drawing of the last commit.
+    info.attach(() => {});
+    info.record(info.view(info.props));
+    info.detach();
+    info.attach(() => {});
+    info.record(info.view(info.props));
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 950 }));
+    expect(rebuilds() - before).toBe(1);
+    // Once the page has gone nothing of it is on screen: the next frame draws.
+    info.detach();
+    home.onMessage(msg(HeadDataType.monitor, { [Monitor.rpm]: 1000 }));
+    expect(rebuilds() - before).toBe(2);
   });
 
   it('rebuilds for live frames while the agreement is shown over the information page', () => {

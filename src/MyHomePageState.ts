@@ -49,13 +49,11 @@ export interface MyHomePageProps {
 }
 
 /**
- * For a page that shows little of the live frames: every value it shows of the store now. A live frame
- * that leaves them all as they were is taken into the store without a rebuild, since ten rebuilds a
- * second of a page that shows none of them cost a phone's battery for nothing.
+ * For a page that shows little of the live frames: whether its last drawn build shows the store and the
+ * home page's values as they are now. A live frame after which it does is taken into the store without
+ * a rebuild, since ten rebuilds a second of a page that shows none of them cost a phone's battery for nothing.
  */
-export type LiveFrameView = () => readonly unknown[];
-
-const sameValues = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+export type LiveFrameView = (home: Pick<MyHomePageState, 'weather'>) => boolean;
 
 export class MyHomePageState extends Stage<MyHomePageProps> {
   /** `liveViews`: by page number, what each such page shows of the live frames; every other page is rebuilt on each frame. */
@@ -452,8 +450,6 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
   // ---- Message dispatch: the frame path's one hand-over, which ends in the one rebuild ----
 
   onMessage = (message: ReceiveMessages): void => {
-    const liveView = this.liveViews[this.pageToShow()];
-    const shownBefore = message.type === HeadDataType.monitor ? liveView?.() : undefined;
     this.dataIN = message;
     if (SHARED_MAP_KINDS.has(message.type)) this.sharedMap = message.value;
     const v = message.value;
@@ -469,7 +465,7 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
       case HeadDataType.unknown: this.onUnclassified(); break;
       default: break;
     }
-    if (shownBefore !== undefined && liveView && sameValues(shownBefore, liveView())) return;
+    if (message.type === HeadDataType.monitor && this.liveViews[this.pageToShow()]?.(this)) return;
     this.setState();
   };
 

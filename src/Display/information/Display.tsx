@@ -1,12 +1,12 @@
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PageSwapAnimation, SetNew } from '../../Animation/PageSwapAnimation';
-import { MyHomePageState, type LiveFrameView } from '../../MyHomePageState';
+import type { LiveFrameView } from '../../MyHomePageState';
 import { lazyPart, PartBoundary } from '../../ui/lazyPart';
-import { useStage } from '../../ui/Stage';
-import { selectorButtons, type SelectorButton } from './displaySelector';
-import { _DisplayStage, selectorInputs, vehiclePicture, type DisplayProps } from './DisplayStage';
+import { useStageView } from '../../ui/Stage';
+import { sameButtons, type SelectorButton } from './displaySelector';
+import { _DisplayStage, type DisplayProps } from './DisplayStage';
 import { InfoMarquee } from './infoMarquee';
-import { infoLines, infoWeatherTexts, showsTicker, tickerClipCss, tickerInnerPercent, type InfoWeatherTexts } from './infoPanels';
+import { infoWeatherTexts, tickerClipCss, tickerInnerPercent, type InfoWeatherTexts } from './infoPanels';
 import { A, fontOf, H, pictureOf, W } from '../pageParts';
 import './Display.css';
 
@@ -68,11 +68,11 @@ function LongPress({ onLongPress, style, testId, children }: { onLongPress: () =
  * state only to act on taps), so a layer whose values did not change is not rendered again.
  */
 export function Display(props: DisplayProps) {
-  const s = useStage((p: DisplayProps) => new _DisplayStage(p), props);
-  const S = MyHomePageState;
+  // What it shows of the store and the weather is taken once, and kept by the build's commit.
+  const [s, shown] = useStageView((p: DisplayProps) => new _DisplayStage(p), props);
   // Layers lay themselves out in percent of the screen: its size is one of their values.
   const screen = `${W(100)}x${H(100)}`;
-  const store = storeView(s.selectedMenu);
+  const lines = s.selectedMenu === 1 ? shown.lines : null;
   return (
     <div className="info-page" data-testid="information-page" data-menu={s.selectedMenu}>
       <div className="info-black" style={{ width: W(100), height: H(100) }} />
@@ -83,11 +83,11 @@ export function Display(props: DisplayProps) {
           <MenuButton act={s} menu={2} on={s.selectedMenu === 2} screen={screen} />
           <MenuButton act={s} menu={0} on={s.selectedMenu === 0} screen={screen} />
           <MenuButton act={s} menu={1} on={s.selectedMenu === 1} screen={screen} />
-          <WeatherPanel {...infoWeatherTexts(props.weather)} screen={screen} />
-          {store.ticker ? <Ticker news={S.news} screen={screen} /> : null}
-          {s.selectedMenu === 1 ? <ContactPanel act={s} screen={screen} /> : <ModePanel act={s} buttons={store.buttons} screen={screen} />}
-          {store.lines ? <Details first={store.lines.first} second={store.lines.second.join('\n')} screen={screen} /> : null}
-          <PicturePanel act={s} vehicle={store.vehicle} profile={s.profileImage} screen={screen} />
+          <WeatherPanel {...infoWeatherTexts(shown.weather)} screen={screen} />
+          {shown.ticker ? <Ticker news={shown.news} screen={screen} /> : null}
+          {s.selectedMenu === 1 ? <ContactPanel act={s} screen={screen} /> : <ModePanel act={s} buttons={shown.buttons} screen={screen} />}
+          {lines ? <Details first={lines.first} second={lines.second.join('\n')} screen={screen} /> : null}
+          <PicturePanel act={s} vehicle={shown.vehicle} profile={s.profileImage} screen={screen} />
           {s.cropViewShown() && s.sampleUrl !== null ? _buildCroppingImage(s, s.sampleUrl) : null}
         </div>
       </PageSwapAnimation>
@@ -95,27 +95,8 @@ export function Display(props: DisplayProps) {
   );
 }
 
-/** What the page shows of the live-data store: the only part of it that a live frame can change. */
-function storeView(selectedMenu: number) {
-  const S = MyHomePageState;
-  return {
-    connected: S.chk_connect,
-    ticker: showsTicker(S.news, S.shownew),
-    news: S.news,
-    buttons: selectorButtons(selectorInputs()),
-    lines: selectedMenu === 1 ? infoLines({ buildNumber: S.buildNumber, infoid: S.infoid, num_connect: S.num_connect, infoh: S.infoh, infof: S.infof, version_app: S.version_app }) : null,
-    vehicle: vehiclePicture(),
-  };
-}
-
-/**
- * The page's live view for the home page: what it shows of the store, whichever menu is open. A live
- * frame that leaves it as it was draws nothing here.
- */
-export const informationLiveView: LiveFrameView = () => {
-  const v = storeView(1);
-  return [v.connected, v.ticker, v.news, v.vehicle, v.lines?.first, ...(v.lines?.second ?? []), ...v.buttons.flatMap((b) => [b.picture, b.s, b.t, b.lit])];
-};
+/** The page's live view for the home page: a live frame after which the page on screen shows all as it is draws nothing. */
+export const informationLiveView: LiveFrameView = (home) => _DisplayStage.shownAlready(home.weather);
 
 type Act = _DisplayStage;
 
@@ -144,9 +125,6 @@ const WeatherPanel = memo(function WeatherPanel(t: InfoWeatherTexts & { screen: 
 const Ticker = memo(function Ticker({ news }: { news: string; screen: string }) {
   return _persenText_new(news);
 });
-
-const sameButtons = (a: readonly SelectorButton[], b: readonly SelectorButton[]) =>
-  a.length === b.length && a.every((x, i) => x.picture === b[i].picture && x.s === b[i].s && x.t === b[i].t && x.lit === b[i].lit);
 
 const ModePanel = memo(
   function ModePanel({ act, buttons }: { act: Act; buttons: SelectorButton[]; screen: string }) {

@@ -16,10 +16,10 @@ import { baseName, type PictureSource } from '../../platform/pictures/Pictures';
 import { BackHold, BackLayer } from '../../ui/backKey';
 import { showDialog } from '../../ui/Dialogs';
 import { Stage } from '../../ui/Stage';
-import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, opensTunePage, type SelectorInputs } from './displaySelector';
+import { aiAllowed, aiCommand, listText, modeCommand, opensAiPage, opensTunePage, sameButtons, selectorButtons, type SelectorButton, type SelectorInputs } from './displaySelector';
 import type { CropKey } from './infoCrop';
 import { sheetIcons } from './infoIcons';
-import { longPress, showsTicker } from './infoPanels';
+import { infoLines, longPress, showsTicker } from './infoPanels';
 import { messageOf } from '../../helps/failures';
 import { holdsStatics } from '../../helps/statics';
 
@@ -60,11 +60,64 @@ export function vehiclePicture(): string {
   return path === '' ? 'assets/images/info/logo_camera@2x.png' : path;
 }
 
-export class _DisplayStage extends Stage<DisplayProps> {
+/**
+ * What the page shows of the live-data store and of the weather, the information texts whichever menu is
+ * open: everything on it that can change without a build of the page's own (a live frame, the catalogue
+ * lookup, the package information, a weather reply).
+ */
+export interface InfoShown {
+  connected: boolean;
+  ticker: boolean;
+  news: string;
+  buttons: SelectorButton[];
+  lines: { first: string; second: string[] };
+  vehicle: string;
+  /** A reply is a value of its own, never changed: another one is another object. */
+  weather: WeatherModel | null;
+}
+
+/** What a build with this weather shows, taken from the store now. */
+export function infoShown(weather: WeatherModel | null): InfoShown {
+  const S = MyHomePageState;
+  return {
+    connected: S.chk_connect,
+    ticker: showsTicker(S.news, S.shownew),
+    news: S.news,
+    buttons: selectorButtons(selectorInputs()),
+    lines: infoLines({ buildNumber: S.buildNumber, infoid: S.infoid, num_connect: S.num_connect, infoh: S.infoh, infof: S.infof, version_app: S.version_app }),
+    vehicle: vehiclePicture(),
+    weather,
+  };
+}
+
+export function sameShown(a: InfoShown, b: InfoShown): boolean {
+  return (
+    a.connected === b.connected && a.ticker === b.ticker && a.news === b.news && a.vehicle === b.vehicle && a.weather === b.weather &&
+    a.lines.first === b.lines.first && a.lines.second.length === b.lines.second.length && a.lines.second.every((t, i) => t === b.lines.second[i]) &&
+    sameButtons(a.buttons, b.buttons)
+  );
+}
+
+export class _DisplayStage extends Stage<DisplayProps, InfoShown> {
   // Written by logTicker alone, and read by it: process-wide, so that coming back to the page with the
   // same text prints nothing either.
   /** The text the ticker's console line was last printed for; null before the first. */
   static tickerLogged: string | null = null;
+
+  // Written by record (in the commit of each build) and dispose alone; read by shownAlready, for the
+  // home page's live frames.
+  /** What the page's last committed build shows; null while the page is not on screen. */
+  static drawn: InfoShown | null = null;
+
+  /**
+   * The page on screen still shows everything it would show now with this weather: a live frame after
+   * which it does needs no build. Compared with what was drawn, not with the store before the frame, so
+   * that a value that changed with no build of its own is drawn by the next frame.
+   */
+  static shownAlready(weather: WeatherModel | null): boolean {
+    const d = _DisplayStage.drawn;
+    return d !== null && sameShown(d, infoShown(weather));
+  }
 
   /** The one device link, taken when the page is made. */
   readonly link: ServiceBLE = ServiceCode.serviceBLE;
@@ -113,7 +166,16 @@ export class _DisplayStage extends Stage<DisplayProps> {
     this.back.take();
   }
 
+  override view(props: DisplayProps): InfoShown {
+    return infoShown(props.weather);
+  }
+
+  override record(shown: InfoShown): void {
+    _DisplayStage.drawn = shown;
+  }
+
   override dispose(): void {
+    _DisplayStage.drawn = null;
     for (const f of [this.pickedFile, this.sampleFile, this.lastCropped]) if (f) void this.deleteOwnCopy(f);
     this._stopLoopConnect();
     if (this.displayTimer) clearTimeout(this.displayTimer);

@@ -37,6 +37,9 @@ export interface SelectorButton {
 const UNLIT = { s: 18, t: 10, lit: false };
 const LIT = { s: 22, t: 18, lit: true };
 
+export const sameButtons = (a: readonly SelectorButton[], b: readonly SelectorButton[]) =>
+  a.length === b.length && a.every((x, i) => x.picture === b[i].picture && x.s === b[i].s && x.t === b[i].t && x.lit === b[i].lit);
+
 /** The four buttons in the order mode 0, mode 1, mode 2, AI. */
 export function selectorButtons(i: SelectorInputs): SelectorButton[] {
   const buttons: SelectorButton[] = [
