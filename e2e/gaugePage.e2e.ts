@@ -157,6 +157,39 @@ test.describe('live gauge page', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.chk_km_or_mph'))).toBe('mph');
   });
 
+  test('every control is named by what it shows, and no name is a test id, in the dialogs too', async ({ page }) => {
+    await startPaired(page);
+    await openGauges(page);
+    const gauges = page.getByTestId('slot-4');
+    const named = async (names: string[]) => {
+      for (const name of names) await expect(gauges.getByRole('button', { name, exact: true })).toBeVisible();
+      const ids = new Set(await page.evaluate(() => [...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')!)));
+      for (const b of await gauges.getByRole('button').all()) {
+        if (!(await b.isVisible())) continue;
+        await expect(b).toHaveAccessibleName(/\S/);
+        const name = await b.evaluate((e) => e.getAttribute('aria-label') ?? e.textContent ?? '');
+        expect(ids.has(name.trim()), `a control named "${name}"`).toBe(false);
+      }
+    };
+    await named(['Speed', 'MAP', 'Boost', 'Rail pressure', 'Pedal', 'Back']);
+    // The settings light one box of each side; every box goes on showing, and being named for, its value.
+    await gauges.getByRole('button', { name: 'MAP', exact: true }).click();
+    await gauges.getByRole('button', { name: 'Rail pressure', exact: true }).click();
+    await expect(page.getByTestId('bar-left-label')).toHaveText('MAP');
+    await expect(page.getByTestId('bar-right-label')).toHaveText('CRP');
+    await named(['Speed', 'MAP', 'Boost', 'Rail pressure', 'Pedal', 'Back']);
+    await gauges.getByRole('button', { name: 'Boost', exact: true }).click();
+    await expect(page.getByTestId('gauge-dialog')).toBeVisible();
+    await named([]);
+    await page.getByTestId('gauge-dialog-x').click();
+    await gauges.getByRole('button', { name: 'Speed', exact: true }).click();
+    await expect(page.getByTestId('unit-dialog')).toBeVisible();
+    await named([]);
+    await page.getByTestId('unit-dialog-x').click();
+    await gauges.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => shownPage(page)).toBe('3');
+  });
+
   test('the mode badge holds the mode and its "MODE" label inside its frame', async ({ page }) => {
     await startPaired(page);
     await openGauges(page);

@@ -9,22 +9,22 @@ import { NewsService } from './background/newsService';
 import { PositionService } from './background/positionWeather';
 import { sendMailReport, sendMaxReport, sendSnapshot, UploadService } from './background/uploads';
 import { BackgroundBLE } from './helps/BackgroundBLE';
-import { DBHelper } from './helps/Database/DBHelper';
 import type { FrameStore } from './helps/FrameDecoders';
 import { ReadWriteSP } from './helps/ReadWriteSP';
-import { HeadDataType, Monitor, QQ, TypeKeyBLE, type MessageMap, type ReceiveMessages } from './helps/ReceiveMessages';
+import { HeadDataType, Monitor, QQ, type MessageMap, type ReceiveMessages } from './helps/ReceiveMessages';
 import { ServiceBLE, StatusConnect } from './helps/ServiceBLE';
 import { sendUntilAnswered } from './helps/resend';
 import { Commands, ServiceCode } from './helps/ServiceCode';
 import { firstMissingItem, infoReplyChange, missingRequest, MODULE_KEYS, nextInfoRequest, TUNE_BANK_KEYS, UNREAD, UNREAD_IDENTITY } from './home/information';
 import { liveFrameChange, maxSnapshotOf } from './home/liveValues';
 import { logLists, storeLogRecord } from './home/logTables';
+import { forgetRemembered, forgetSaved } from './home/forgetModule';
 import { unclassifiedFrame, unpairedRemoteFrame } from './home/pairing';
 import { installationId, phoneIdentityOf } from './home/phone';
 import { modelNameSell } from './home/phoneNames';
 import {
   CONNECT_FAIL_SHOWN_MS, EXIT_BACKGROUND_MS, EXIT_DISCONNECTED_MS, leaveApp, LIST_RELOAD_DELAY_MS,
-  PAIRING_WINDOW_MS, pageAfterReturnTick, readLastConnect, RETURN_MS, returnsWhenLost,
+  PAIRING_WINDOW_MS, pageAfterReturnTick, RETURN_MS, returnsWhenLost,
 } from './home/supervision';
 import { TimerSlot } from './helps/timerSlot';
 import { logFailure } from './helps/failures';
@@ -572,29 +572,9 @@ export class MyHomePageState extends Stage<MyHomePageProps> {
     }).finally(() => (this.qfDialogOpen = false));
   }
 
-  async _delete(deviceId: string): Promise<void> {
-    const last = await readLastConnect();
-    if (last !== deviceId) return;
-    void ReadWriteSP.save(TypeKeyBLE.lastConnect, 'unknow');
-    void this.serviceBLE.disconnect();
-    this.setState();
-  }
-
-  async _delete_db(deviceId: string): Promise<void> {
-    const last = await readLastConnect();
-    if (last === deviceId) {
-      void ReadWriteSP.save(TypeKeyBLE.lastConnect, 'unknow');
-      void ReadWriteSP.save('now_uuid', 'unknow');
-      void this.serviceBLE.disconnect();
-      this.setState();
-    }
-    try {
-      await DBHelper.deleteUUID(deviceId);
-    } catch (e) {
-      console.log(`delete of saved module failed: ${String(e)}`);
-    }
-    this.setState();
-  }
+  // Forgetting a module (home/forgetModule.ts): as the remembered one, or also as a saved one.
+  _delete(deviceId: string): Promise<void> { return forgetRemembered(deviceId, this); }
+  _delete_db(deviceId: string): Promise<void> { return forgetSaved(deviceId, this); }
 
   // ---- Link supervision and information requests ----
 

@@ -1,5 +1,6 @@
-// Boost from the manifold sensor and the module's calibration: the one formula, and the one reading of
-// the calibration from a message, that the live-data store, the live gauge page and the tuning readouts use.
+// Boost from the manifold sensor and the module's calibration: the one formula that the live-data store,
+// the live gauge page and the tuning readouts use, and the two readings of the calibration from a message:
+// the store's, all four values together with the limits frame, and the pages', each value by its own key.
 import { finiteNum, Monitor, type MessageMap } from './ReceiveMessages';
 
 /** The module's boost calibration: sensor volts and boost (bar) at the low and the high point. */
@@ -11,9 +12,9 @@ export interface BoostCalibration {
 }
 
 /**
- * Takes the map calibration from a message's values into `into`, and says whether there was one. The
- * limits frame brings its values together, so they are taken when the last of them (`mapGmax`) is there;
- * one that is not a finite number reads 0. Without it `into` is left as it is.
+ * The store's reading: takes the map calibration from a message's values into `into`, and says whether
+ * there was one. The limits frame brings its values together, so they are taken when the last of them
+ * (`mapGmax`) is there; one that is not a finite number reads 0. Without it `into` is left as it is.
  */
 export function takeMapCalibration(values: MessageMap, into: BoostCalibration): boolean {
   if (!values.has(Monitor.mapGmax)) return false;
@@ -22,6 +23,25 @@ export function takeMapCalibration(values: MessageMap, into: BoostCalibration): 
   into.mapGmin = finiteNum(values.get(Monitor.mapGmin)) ?? 0;
   into.mapGmax = finiteNum(values.get(Monitor.mapGmax)) ?? 0;
   return true;
+}
+
+const CALIBRATION_KEYS: ReadonlyArray<readonly [string, keyof BoostCalibration]> = [
+  [Monitor.mapVmin, 'mapVmin'],
+  [Monitor.mapVmax, 'mapVmax'],
+  [Monitor.mapGmin, 'mapGmin'],
+  [Monitor.mapGmax, 'mapGmax'],
+];
+
+/**
+ * The pages' reading: each of the four calibration values is taken into `into` when its own key holds a
+ * finite number, whatever the message holds of the other three; a key that is missing or holds no number
+ * keeps the value held.
+ */
+export function takeMapCalibrationByKey(values: MessageMap, into: BoostCalibration): void {
+  for (const [key, field] of CALIBRATION_KEYS) {
+    const n = finiteNum(values.get(key));
+    if (n !== undefined) into[field] = n;
+  }
 }
 
 function rawBoost(mapIn: number, cal: BoostCalibration): number {

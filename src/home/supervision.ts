@@ -1,6 +1,4 @@
 // The supervision of the module link: its timers, the decisions they take, and the ways the app is left.
-import { ReadWriteSP } from '../helps/ReadWriteSP';
-import { TypeKeyBLE } from '../helps/ReceiveMessages';
 import { PageUI } from '../PageUI';
 import { platform } from '../platform';
 import { logFailure } from '../helps/failures';
@@ -29,17 +27,6 @@ export function pageAfterReturnTick(connected: boolean, page: number): number | 
   if (connected || findsTheModule(page)) return null;
   return PageUI.display;
 }
-
-/** The remembered module; a failed read counts as none, so nothing is forgotten by mistake. */
-export async function readLastConnect(): Promise<string> {
-  try {
-    return await ReadWriteSP.read(TypeKeyBLE.lastConnect);
-  } catch (e) {
-    console.log(`lastConnect read failed: ${String(e)}`);
-    return 'unknow';
-  }
-}
-
 
 /** Leaves the app the way the platform allows: the system on Android, the process on iOS. */
 export function leaveApp(androidLine: string, iosLine: string, closeBrowser: boolean): void {

@@ -16,11 +16,12 @@ const Pic = pictureOf('page-pic', 'fill');
 /** The class of a live readout's text: grey while the link is down ("no data"). */
 const live = (noData: boolean) => (noData ? 'rpm-live page-no-data' : 'rpm-live');
 
-function Box({ style, children, testId, onTap }: { style: CSSProperties; children?: ReactNode; testId?: string; onTap?: () => void }) {
+/** A box of the page; one that takes taps has a button over it, read out by `name`: what the box shows. */
+function Box({ style, children, testId, onTap, name }: { style: CSSProperties; children?: ReactNode; testId?: string; onTap?: () => void; name?: string }) {
   return (
     <div className="rpm-box" style={style} data-testid={testId}>
       {children}
-      {onTap && <button className="page-tap" data-testid={testId ? `${testId}-tap` : undefined} onClick={onTap} aria-label={testId} />}
+      {onTap && <button className="page-tap" data-testid={testId ? `${testId}-tap` : undefined} onClick={onTap} aria-label={name} />}
     </div>
   );
 }
@@ -113,7 +114,7 @@ const DIAL_BAND = new CustomRect();
 const SpeedBox = memo(function SpeedBox({ act, connected, noData, number, unitText }: { screen: string; act: _Display_rpmStage; connected: boolean; noData: boolean; number: number | null; unitText: string }) {
   const box = { width: W(27), height: H(28) };
   return (
-    <Box style={{ top: 0, left: (W(100) - box.width) / 2, ...box }} testId="speed-box" onTap={() => act.onTapSpeed()}>
+    <Box style={{ top: 0, left: (W(100) - box.width) / 2, ...box }} testId="speed-box" name="Speed" onTap={() => act.onTapSpeed()}>
       <Pic src={connected ? 'assets/images/rpm/bg_speed.png' : 'assets/images/rpm/bg_speed_d.png'} testId="speed-bg" />
       <div className="rpm-center-column">
         {number === null ? (
@@ -274,6 +275,10 @@ const TAPS: Record<ValueBoxName, (s: _Display_rpmStage) => void> = {
   acp: (s) => s.onTapAcp(),
 };
 
+// Each box shows its own value whatever the settings choose for the bars (they only light one box of each
+// side), so each keeps its name: what it shows, in words.
+const NAMES: Record<ValueBoxName, string> = { map: 'MAP', boost: 'Boost', crp: 'Rail pressure', acp: 'Pedal' };
+
 const ValueBox = memo(function ValueBox({
   act,
   which,
@@ -299,7 +304,7 @@ const ValueBox = memo(function ValueBox({
   const testId = `box-${which}`;
   const style: CSSProperties = { top, height, width: W(16.2), [side]: W(2.25) };
   return (
-    <Box style={style} testId={testId} onTap={() => TAPS[which](act)}>
+    <Box style={style} testId={testId} name={NAMES[which]} onTap={() => TAPS[which](act)}>
       <Pic src={bg} testId={`${testId}-bg`} />
       <div className={`rpm-center-column ${live(noData)}`} style={font('TruenoSBd', 500, size)} data-testid={`${testId}-value`}>
         {text}
@@ -316,7 +321,7 @@ const BackButton = memo(function BackButton({ act }: { screen: string; act: _Dis
     <button
       className="rpm-back"
       data-testid="rpm-back"
-      aria-label="back"
+      aria-label="Back"
       style={{ left: (W(13) - side) / 2, top: (H(27) - side) / 2, width: side, height: side }}
       onClick={() => act._backPress()}
     >

@@ -4,6 +4,7 @@ import { HeadDataType, ReceiveMessages, type MessageValue } from '../../helps/Re
 import { PageUI } from '../../PageUI';
 import { makeTestPlatform } from '../../../test/platform';
 import { backKey } from '../../ui/backKey';
+import { CALIBRATION_MESSAGES, HELD } from '../../../test/mapCalibrationCases';
 import { _Display_rpmStage } from './Display_rpmStage';
 
 const msg = (values: Record<string, MessageValue>) => new ReceiveMessages(HeadDataType.monitor, new Map(Object.entries(values)));
@@ -134,6 +135,13 @@ describe('values from the messages', () => {
     draw(stage, msg(values));
     expect([stage.boostBar, stage.boostPsi, stage.boostShown, stage.boostPercent]).toEqual([0, 0, 0, 0]);
     expect(stage.leftPainter().value).toBe(0);
+  });
+
+  it.each(CALIBRATION_MESSAGES)('takes each map calibration value by its own key: %s', (_what, values, after) => {
+    const { stage } = open();
+    draw(stage, msg({ ...HELD, map_in: 2.5 }));
+    draw(stage, msg(values));
+    expect({ mapVmin: stage.mapVmin, mapVmax: stage.mapVmax, mapGmin: stage.mapGmin, mapGmax: stage.mapGmax }).toEqual(after);
   });
 
   it('takes nothing before the first message', () => {

@@ -1,4 +1,4 @@
-import { boostKnown, boostOf, takeMapCalibration } from '../../helps/boost';
+import { boostKnown, boostOf, takeMapCalibrationByKey } from '../../helps/boost';
 import { Monitor, num, type ReceiveMessages } from '../../helps/ReceiveMessages';
 import { ReadWriteSP } from '../../helps/ReadWriteSP';
 import type { WeatherModel } from '../../Model/WeatherModel';
@@ -139,7 +139,7 @@ export class _Display_rpmStage extends Stage<Display_rpmProps, RpmValues> implem
     if (rpm !== undefined) v.rpm = Math.trunc(rpm);
     const mapIn = get(Monitor.map_in);
     if (mapIn !== undefined) v.mapIn = mapIn;
-    takeMapCalibration(m, v);
+    takeMapCalibrationByKey(m, v);
     const crpIn = get(Monitor.crp_in);
     if (crpIn !== undefined) v.crpIn = crpIn;
     const tps = get(Monitor.tps);

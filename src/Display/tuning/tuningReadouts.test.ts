@@ -3,6 +3,7 @@ import { ReadWriteSP } from '../../helps/ReadWriteSP';
 import { makeTestPlatform } from '../../../test/platform';
 import { _Display_rpmStage } from '../gauge/Display_rpmStage';
 import { RecordingModule } from '../../../test/testModule';
+import { CALIBRATION_MESSAGES, HELD } from '../../../test/mapCalibrationCases';
 import { TuningReadouts, airFlowOf } from './tuningReadouts';
 
 const CALIBRATED = { mapVmin: 0.5, mapVmax: 4.5, mapGmin: 0, mapGmax: 2.5, frpVmin: 0.5, frpVmax: 4.5, frpGmin: 0, frpGmax: 180 };
@@ -62,6 +63,12 @@ describe('readout texts', () => {
     expect(r.frpVmax).toBe(4.5);
     take(r, { frpVmax: 'x', frpGmax: 90 });
     expect([r.frpVmax, r.frpGmax, r.crpView.text]).toEqual([4.5, 90, '45']);
+  });
+
+  it.each(CALIBRATION_MESSAGES)('takes each map calibration value by its own key: %s', (_what, values, after) => {
+    const r = readouts({ ...HELD, map_in: 2.5 });
+    take(r, values);
+    expect({ mapVmin: r.mapVmin, mapVmax: r.mapVmax, mapGmin: r.mapGmin, mapGmax: r.mapGmax }).toEqual(after);
   });
 
   it('shows the pictures of the choice, named by the label\'s word', () => {

@@ -2,7 +2,7 @@
 // what each shows, the choice's settings and the two selection dialogs' state.
 import { ReadWriteSP } from '../../helps/ReadWriteSP';
 import { Monitor, type MessageMap } from '../../helps/ReceiveMessages';
-import { boostOf, takeMapCalibration } from '../../helps/boost';
+import { boostOf, takeMapCalibrationByKey } from '../../helps/boost';
 import { sensorPercent } from '../gauge/Display_rpm_readouts';
 import { numberAt } from './tuningModule';
 
@@ -136,7 +136,7 @@ export class TuningReadouts implements ReadoutValues {
       if (n !== null) next[field] = n;
     };
     copy(Monitor.map_in, 'mapIn');
-    takeMapCalibration(values, next);
+    takeMapCalibrationByKey(values, next);
     copy(Monitor.crp_in, 'crpIn');
     // The rail calibration arrives in one frame: taken when its last value is there.
     if (values.has(Monitor.frpGmax)) {

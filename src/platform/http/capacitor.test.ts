@@ -38,7 +38,7 @@ describe('the native HTTP adapter', () => {
     expect(nativeBody(reply, platformName)).toBe(want);
   });
 
-  it('asks for the bytes, sends JSON as the given text and a form as its fields, each with its content type', async () => {
+  it('asks for the bytes with its own time-outs, sends JSON as the given text and a form as its fields, each with its content type', async () => {
     const http = new NativeHttpClient();
     await expect(http.postJson('https://h/api', '{"x":1}', { A: 'b' })).resolves.toEqual({ status: 200, body: '{"ok":1}' });
     await http.postForm('https://h/mail', { to: 'a@b' });
@@ -46,7 +46,8 @@ describe('the native HTTP adapter', () => {
       { url: 'https://h/api', data: '{"x":1}', headers: { A: 'b', 'Content-Type': 'application/json' }, responseType: 'arraybuffer', ...TIMEOUTS },
       { url: 'https://h/mail', data: { to: 'a@b' }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, responseType: 'arraybuffer', ...TIMEOUTS },
     ]);
-    await expect(http.get('https://h/news')).resolves.toEqual({ status: 200, body: '' });
+    await expect(http.get('https://h/news', { A: 'b' })).resolves.toEqual({ status: 200, body: '' });
+    expect(vi.mocked(CapacitorHttp.get).mock.calls.map(([o]) => o)).toEqual([{ url: 'https://h/news', headers: { A: 'b' }, responseType: 'arraybuffer', ...TIMEOUTS }]);
   });
 });
 
