@@ -121,6 +121,30 @@ test.describe('the daily news', () => {
     await expect(page.getByTestId('exit-dialog')).toBeVisible();
   });
 
+  test('a pop-up whose script cannot be fetched is left out: no failure box, the ticker runs and the link looks for its module', async ({ page, standin }) => {
+    standin.setScenario('news', { kind: 'variant', name: 'three' });
+    await page.route(/\/assets\/NewsPopup-[\w-]+\.js$/, (route) => route.abort('connectionrefused'));
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.addInitScript(() => {
+      // Notes whether a failure box ever comes up, however briefly.
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="part-failed"]')) document.documentElement.dataset.sawFailed = 'yes';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await startRemembered(page);
+    await expect.poll(() => lines.filter((l) => l.startsWith('news pop-up left out: ')).length, { timeout: 15_000 }).toBe(1);
+    await expect(page.getByTestId('news-marquee')).toContainText(NEWS_TICKER);
+    expect(await shownPage(page)).toBe('3');
+    await untilPressOverlay(page);
+    await expect(page.getByTestId('press-overlay')).toBeVisible({ timeout: 20_000 });
+    await page.clock.runFor(30_000);
+    expect(await page.evaluate(() => document.documentElement.dataset.sawFailed ?? 'no')).toBe('no');
+    await expect(popup(page)).toHaveCount(0);
+    expect(lines.filter((l) => l.startsWith('news pop-up left out: '))).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('loading a page failed'))).toEqual([]);
+  });
+
   test('the countdown closes it by itself', async ({ page, standin }) => {
     standin.setScenario('news', { kind: 'variant', name: 'one' });
     await startRemembered(page);

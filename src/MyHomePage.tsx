@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomSheetHost } from './Animation/BottomSheetUI';
 import type { NewsService } from './background/newsService';
 import { BackgroundBLE } from './helps/BackgroundBLE';
@@ -87,6 +87,9 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
   }
 }
 
+/** Where a page's back action goes: the advance page's to the tune page, every other later page's to the information page. */
+const backOf = (page: number): number => (page === PageUI.display_advance ? PageUI.display_tune : PageUI.display);
+
 // Counted by the overlay's commit, never by its render.
 let pressShowings = 0;
 
@@ -129,6 +132,8 @@ export function MyHomePage(props: MyHomePageProps) {
   const style = { '--screen-w': `${size.width}px`, '--screen-h': `${size.height}px`, '--area': String(ServiceCode.sizeArea(1)) } as CSSProperties;
   const news = home.newsLayer();
   const connecting = home.connectingText();
+  // A page still fetching its code, or whose code could not be fetched, cannot take the back action itself.
+  const pageBack = useCallback(() => home.openPage(backOf(page)), [home, page]);
   useEffect(preloadLaterParts, []);
   return (
     <div className="home" style={style} data-page={page}>
@@ -142,10 +147,13 @@ export function MyHomePage(props: MyHomePageProps) {
         onRebuild={home.redraw}
       />
       <div className="home-slot" key={page} data-testid={`slot-${page}`}>
-        <PartBoundary fallback={<PageLoading />}>{slotElement(home, page)}</PartBoundary>
+        <PartBoundary fallback={<PageLoading />} onBack={pageBack}>
+          {slotElement(home, page)}
+        </PartBoundary>
       </div>
       {news === 'popup' && (
-        <PartBoundary>
+        // The pop-up is optional: without its code it is left out, never a failure line over the page.
+        <PartBoundary onUnavailable={home.news.leaveOut}>
           <HomeNews news={home.news} />
         </PartBoundary>
       )}

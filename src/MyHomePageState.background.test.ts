@@ -438,6 +438,19 @@ describe('the news pop-up', () => {
     expect(BackgroundBLE.chk_rename).toBe(false);
   });
 
+  it('whose code cannot be fetched is left out for the run, as if closed, with one console line', async () => {
+    const home = await withNews({ version: '1.0.1' });
+    BackgroundBLE.chk_rename = true;
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    home.news.leaveOut(new Error('Failed to fetch dynamically imported module'));
+    home.news.leaveOut(new Error('Failed to fetch dynamically imported module'));
+    expect([home.newsClosed, home.newsTimer, home.newsLayer(), BackgroundBLE.chk_rename]).toEqual([true, null, 'no_new', false]);
+    expect(log.mock.calls.flat().filter((l) => String(l).startsWith('news pop-up left out'))).toEqual(['news pop-up left out: Failed to fetch dynamically imported module']);
+    // The update is offered as it is once the pop-up has gone.
+    expect(dialogs.get().map((d) => d.options.title)).toEqual(['Vexmora new version 1.0.1']);
+  });
+
   it('waits while the agreement is pending, then comes up with its countdown from delay_c', async () => {
     p.settings.data.delete('agree');
     serve(() => newsAnswer({ delay_c: '4' }));

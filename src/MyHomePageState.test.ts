@@ -709,6 +709,18 @@ describe('the back action over the home page\'s layers', () => {
     expect(pageBack).toHaveBeenCalledTimes(1);
   });
 
+  it('under the full-memory dialog, which only its buttons close, reaches nothing: the dialog stays, nothing is sent', () => {
+    const home = makeHome();
+    MyHomePageState.chk_connect = true;
+    home.onMessage(msg(HeadDataType.qq, { [QQ.msg]: 'QF' }));
+    home.afterBuild();
+    backKey.dispatch();
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(dialogs.top?.title).toBe('Full device memory 5/5');
+    expect(home.qfDialogOpen).toBe(true);
+    expect(sent).toEqual([]);
+  });
+
   it('leaves the unsupported overlay, whose X is its way out, to the page below', () => {
     const home = makeHome();
     home.unsupported = true;

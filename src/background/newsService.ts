@@ -192,6 +192,16 @@ export class NewsService {
     return this.offerUpdate();
   }
 
+  /**
+   * The pop-up's code could not be fetched after its tries: the pop-up is left out for this run, as if
+   * it had been closed, so the link looks for its module and the update is offered as without a pop-up.
+   */
+  leaveOut = (failure: Error): void => {
+    if (this.newsClosed) return;
+    console.log(`news pop-up left out: ${failure.message}`);
+    void this.close();
+  };
+
   /** Offers the update once per run, when the answer brought no pop-up. */
   update_func(): Promise<boolean | undefined> | null {
     if (this.updateAsked) return null;

@@ -1,6 +1,6 @@
 import { Suspense, type ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPart, PartBoundary, PartLoadError } from './lazyPart';
 
 function Shown({ text }: { text: string }) {
@@ -39,6 +39,39 @@ describe('lazyPart', () => {
     expect(drawn(<Part text="x" />).includes('<b>x</b>')).toBe(shown);
   });
 
+  describe('a fetch that never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('is given up after each try\'s limit, tried again, and fetched anew by the next show', async () => {
+      vi.useFakeTimers();
+      const load = vi.fn(() => new Promise<typeof Shown>(() => {}));
+      const Part = lazyPart(load, [300, 1000], 15_000);
+      let settled = false;
+      void Part.preload().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(15_000 + 300 + 15_000 + 1000 + 15_000);
+      expect(settled).toBe(true);
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(drawn(<Part text="x" />)).toContain('waiting');
+      expect(load).toHaveBeenCalledTimes(4);
+    });
+  });
+
+  it('a failure is kept for the show that waited on it, though a preload started the fetch; a new show fetches again', async () => {
+    const load = flakyLoad(Infinity);
+    const Part = lazyPart(load, []);
+    const showing = (boundary: PartBoundary) => () => renderToString(<>{boundary.render()}</>);
+    const first = showing(new PartBoundary({ children: <Part text="x" />, fallback: <i>waiting</i> }));
+    const fetched = Part.preload();
+    expect(first()).toContain('waiting');
+    await fetched;
+    expect(load).toHaveBeenCalledTimes(1);
+    // Drawn again, the show meets the failure (for its boundary to say so) rather than a new fetch.
+    first();
+    expect(load).toHaveBeenCalledTimes(1);
+    showing(new PartBoundary({ children: <Part text="x" />, fallback: <i>waiting</i> }))();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('fetches again after a preload that failed every try, and once its code is there fetches no more', async () => {
     const load = flakyLoad(2);
     const Part = lazyPart(load, []);
@@ -61,5 +94,20 @@ describe('PartBoundary', () => {
     boundary.state = PartBoundary.getDerivedStateFromError(error);
     if (says === null) expect(() => boundary.render()).toThrow(error);
     else expect(renderToString(<>{boundary.render()}</>)).toContain(says);
+  });
+
+  it('a part the screen can do without shows nothing once its code could not be fetched, and hands the failure over', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const onUnavailable = vi.fn();
+    const failure = new PartLoadError('offline', () => {});
+    const boundary = new PartBoundary({ children: null, onUnavailable });
+    boundary.state = PartBoundary.getDerivedStateFromError(failure);
+    expect(renderToString(<>{boundary.render()}</>)).toBe('');
+    boundary.componentDidCatch(failure, { componentStack: '' });
+    expect(onUnavailable).toHaveBeenCalledWith(failure);
+    expect(log).not.toHaveBeenCalled();
+    // A page's own fault still passes on.
+    boundary.state = PartBoundary.getDerivedStateFromError(new Error('a fault in a render'));
+    expect(() => boundary.render()).toThrow('a fault in a render');
   });
 });

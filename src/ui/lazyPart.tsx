@@ -1,4 +1,5 @@
-import { Component, Suspense, use, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, Suspense, use, useContext, useLayoutEffect, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { backKey } from './backKey';
 import './lazyPart.css';
 
 /** A part of the screen whose code is fetched apart from the first screen's, the first time it is wanted. */
@@ -19,13 +20,28 @@ export class PartLoadError extends Error {
   }
 }
 
+/** The show a lazy part is drawn for: the boundary around it, or none. */
+const PartShow = createContext<object | null>(null);
+
 /** Waits between the tries of a fetch that failed; a file of the app's own can fail only for a moment. */
 const RETRY_WAITS_MS = [300, 1000];
 
-async function withRetries<T>(load: () => Promise<T>, waits: readonly number[]): Promise<T> {
+/** How long one try may take before it counts as failed: as long as any request of the app may. */
+const TRY_LIMIT_MS = 15_000;
+
+/** `work`, or a failure once `ms` have gone by without its answer (a request that never answers). */
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+async function withRetries<T>(load: () => Promise<T>, waits: readonly number[], limitMs: number): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await load();
+      return await withinLimit(load(), limitMs);
     } catch (e) {
       if (attempt >= waits.length) throw e;
       await new Promise((r) => setTimeout(r, waits[attempt]));
@@ -35,33 +51,49 @@ async function withRetries<T>(load: () => Promise<T>, waits: readonly number[]):
 
 /**
  * A component whose module is imported by `load` when it is first drawn or preloaded. Once the code is
- * there it draws at once; before, the draw suspends (show it inside a `PartBoundary`). A load that fails
- * every try stays failed for the draws that wait on it (so they end in the boundary's message instead of
- * fetching for ever) until the boundary lets it go; a failed preload is let go at once.
+ * there it draws at once; before, the draw suspends (show it inside a `PartBoundary`). Each try has
+ * `tryLimitMs`, after which it counts as failed. A load that fails every try stays failed for the shows
+ * (the boundaries) whose draws waited on it, a preload's included, so they end in the boundary's message
+ * instead of fetching for ever, until the boundary lets it go; a new show, or a preload, fetches again.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, retryWaitsMs: readonly number[] = RETRY_WAITS_MS): LazyPart<P> {
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  retryWaitsMs: readonly number[] = RETRY_WAITS_MS,
+  tryLimitMs: number = TRY_LIMIT_MS,
+): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchCode = () => {
-    if (loading) return loading;
-    const attempt: Promise<ComponentType<P>> = withRetries(load, retryWaitsMs).then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        throw new PartLoadError(e instanceof Error ? e.message : String(e), () => {
-          if (loading === attempt) loading = null;
-        });
-      },
-    );
-    loading = attempt;
-    return attempt;
+  /** The fetch under way, or one that failed while a show waited on it; with the shows that did. */
+  let current: { code: Promise<ComponentType<P>>; failed: boolean; shows: Set<object | null> } | null = null;
+  /** The code, fetched for `show` (a boundary around a draw) or, without one, ahead of need. */
+  const fetchCode = (show?: object | null) => {
+    // A failure is kept for the shows that waited on it, so that they end in the failure line; any
+    // other show, or a preload, fetches again.
+    if (current?.failed && (show === undefined || !current.shows.has(show))) current = null;
+    if (!current) {
+      const attempt = { code: null as unknown as Promise<ComponentType<P>>, failed: false, shows: new Set<object | null>() };
+      attempt.code = withRetries(load, retryWaitsMs, tryLimitMs).then(
+        (c) => (loaded = c),
+        (e: unknown) => {
+          attempt.failed = true;
+          if (current === attempt && attempt.shows.size === 0) current = null;
+          throw new PartLoadError(e instanceof Error ? e.message : String(e), () => {
+            if (current === attempt) current = null;
+          });
+        },
+      );
+      current = attempt;
+    }
+    if (show !== undefined) current.shows.add(show);
+    return current.code;
   };
   function Part(props: P) {
-    const Loaded = loaded ?? use(fetchCode());
+    const show = useContext(PartShow);
+    const Loaded = loaded ?? use(fetchCode(show));
     return <Loaded {...props} />;
   }
   Part.preload = () => fetchCode().then(
     () => undefined,
-    (e: PartLoadError) => e.forget(),
+    () => undefined,
   );
   return Part;
 }
@@ -69,12 +101,29 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
 interface BoundaryProps {
   /** Shown while the code is fetched: the page's own first look (pages fade in from the black page). */
   fallback?: ReactNode;
+  /**
+   * For a page: where the back action goes while the page cannot take it itself, that is while its code
+   * is fetched and once it could not be fetched (where the page's own back would go).
+   */
+  onBack?: () => void;
+  /**
+   * For a part the screen can do without: once its code could not be fetched it shows nothing and is
+   * handed over here, instead of the line that would cover what lies below.
+   */
+  onUnavailable?: (failure: PartLoadError) => void;
   children: ReactNode;
+}
+
+/** Holds the back action for as long as it is on screen, when there is somewhere for it to go. */
+function HoldsBack({ onBack, children }: { onBack?: () => void; children: ReactNode }) {
+  useLayoutEffect(() => (onBack ? backKey.push(onBack) : undefined), [onBack]);
+  return children;
 }
 
 /**
  * Shows its lazy parts, the fallback while their code is fetched and, when it could not be fetched, a
- * plain line with a button that tries again. Any other failure passes on as it would without it.
+ * plain line with a button that tries again (or nothing, for a part the screen can do without). Any
+ * other failure passes on as it would without it.
  */
 export class PartBoundary extends Component<BoundaryProps, { failed: unknown }> {
   override state = { failed: null as unknown };
@@ -84,7 +133,10 @@ export class PartBoundary extends Component<BoundaryProps, { failed: unknown }> 
   }
 
   override componentDidCatch(e: unknown, _info: ErrorInfo) {
-    if (e instanceof PartLoadError) console.log(`loading a page failed: ${e.message}`);
+    if (!(e instanceof PartLoadError)) return;
+    const { onUnavailable } = this.props;
+    if (onUnavailable) onUnavailable(e);
+    else console.log(`loading a page failed: ${e.message}`);
   }
 
   private retry = () => {
@@ -93,26 +145,28 @@ export class PartBoundary extends Component<BoundaryProps, { failed: unknown }> 
     this.setState({ failed: null });
   };
 
-  // A page shown again later fetches again.
-  override componentWillUnmount() {
-    const { failed } = this.state;
-    if (failed instanceof PartLoadError) failed.forget();
-  }
-
   override render() {
     const { failed } = this.state;
+    const { fallback, onBack, onUnavailable, children } = this.props;
     if (failed !== null && !(failed instanceof PartLoadError)) throw failed;
+    if (failed !== null && onUnavailable) return null;
     if (failed !== null) {
       return (
-        <div className="part-failed" data-testid="part-failed">
-          <span className="part-failed-text">This page could not be loaded.</span>
-          <button type="button" className="part-failed-retry" data-testid="part-retry" onClick={this.retry}>
-            Try again
-          </button>
-        </div>
+        <HoldsBack onBack={onBack}>
+          <div className="part-failed" data-testid="part-failed">
+            <span className="part-failed-text">This page could not be loaded.</span>
+            <button type="button" className="part-failed-retry" data-testid="part-retry" onClick={this.retry}>
+              Try again
+            </button>
+          </div>
+        </HoldsBack>
       );
     }
-    return <Suspense fallback={this.props.fallback ?? null}>{this.props.children}</Suspense>;
+    return (
+      <PartShow value={this}>
+        <Suspense fallback={<HoldsBack onBack={onBack}>{fallback ?? null}</HoldsBack>}>{children}</Suspense>
+      </PartShow>
+    );
   }
 }
 
