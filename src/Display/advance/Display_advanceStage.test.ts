@@ -332,6 +332,7 @@ describe('two sliders lifted within one check', () => {
       [100, 'U&Y10#ABe73'],
       [350, 'U&Y80#ABq86'],
       [350, 'U&Y10#ABe73'],
+      [600, 'U&Y08#92'],
     ]);
     expect([module.map!.get('vr1_1'), module.map!.get('vr8_1')]).toEqual([94, 106]);
     expect([stage.value1, stage.value8]).toEqual([94, 106]);

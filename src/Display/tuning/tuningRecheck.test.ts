@@ -147,12 +147,13 @@ describe('the re-check', () => {
     ]);
     takes(module, [120, 94, 100, 100, 100, 100, 100, 100, 106]);
     vi.advanceTimersByTime(2000);
-    expect(timeline).toHaveLength(4);
+    // Confirmed, with no further resend; a check of several writes then reads the bank back.
+    expect(timeline.slice(4)).toEqual([[600, 'U&Y08#92']]);
     expect(check.pendingCommands).toEqual([]);
   });
 
   it('of two writes whose changes cancel out in the sum waits for both values in the module\'s answers', () => {
-    const { module, send, timeline } = page();
+    const { module, send, timeline, reloadBank } = page();
     send(Commands.setAdvance(8, 106, 1));
     vi.advanceTimersByTime(100);
     send(Commands.setAdvance(1, 94, 1));
@@ -161,7 +162,8 @@ describe('the re-check', () => {
     expect(timeline.slice(2).map(([, c]) => c)).toEqual(['U&Y80#ABq86', 'U&Y10#ABe73']);
     takes(module, [120, 94, 100, 100, 100, 100, 100, 100, 106]);
     vi.advanceTimersByTime(2000);
-    expect(timeline).toHaveLength(4);
+    expect(timeline.slice(4).map(([, c]) => c)).toEqual(['U&Y08#92']);
+    expect(reloadBank).toHaveBeenCalledExactlyOnceWith(1, new Set());
   });
 
   it('reloads the page after the resends, all but the slots written since, whose own check is running', () => {

@@ -133,7 +133,13 @@ export class TuningRecheck {
     if (sum === target && this.answered(nine, expected)) {
       console.log('chk_sumindex sum1== ' + sum + '  indexMonitor== 1 ok' + high);
       console.log('chk_sumindex sum2== ' + sum + '  indexMonitor== 2 ok' + low);
-      return this.endSequence();
+      // Several writes can look confirmed when the link echoes each command (its text is the module's
+      // answer to it) and their changes cancel out in the sum: the bank as the module answers a read is
+      // what the controls show then.
+      const several = this.pending.length > 1;
+      this.endSequence();
+      if (several) this.readBack(seq);
+      return;
     }
     console.log('chk_sumindex sum1== ' + sum + '  indexMonitor== 1 ' + high);
     console.log('chk_sumindex sum2== ' + sum + '  indexMonitor== 2 ' + low);
@@ -152,21 +158,26 @@ export class TuningRecheck {
     return this.pending.every((w) => [...w.slots].every((slot) => Math.trunc(nine[slot]) === expected[slot]));
   }
 
+  /** The bank read and, 250 ms on, the reload, so that every control shows what the module holds. */
+  private readBack(seq: RecheckSequence): void {
+    this.hooks.reads.force(seq.bank);
+    setTimeout(() => {
+      // Writes sent since the read keep their controls: their own check is running.
+      const keep = new Set(this.pendingMode === seq.mode ? this.pending.flatMap((w) => [...w.slots]) : []);
+      this.hooks.reloadBank(seq.bank, keep);
+      this.hooks.rebuild();
+    }, RECHECK_MS);
+  }
+
   /**
    * After a mismatch: every pending write again (twice at most; each is idempotent), else the bank read
    * and, 250 ms on, the reload, so that every control shows what the module holds.
    */
   private resend(command: string, seq: RecheckSequence): void {
-    const { module, reads } = this.hooks;
+    const { module } = this.hooks;
     if (this.resendCount > 1) {
       this.endSequence();
-      reads.force(seq.bank);
-      setTimeout(() => {
-        // Writes sent since the read keep their controls: their own check is running.
-        const keep = new Set(this.pendingMode === seq.mode ? this.pending.flatMap((w) => [...w.slots]) : []);
-        this.hooks.reloadBank(seq.bank, keep);
-        this.hooks.rebuild();
-      }, RECHECK_MS);
+      this.readBack(seq);
       return;
     }
     console.log('chk_sumindex resend2 ');
