@@ -377,17 +377,18 @@ describe('while the link is down', () => {
     expect(module.sent).toEqual([]);
   });
 
-  it('a drag the link did not outlast sends nothing on its lift, and the knob goes back to the module value once the link is back', () => {
+  it('a drag the link did not outlast goes back to the module value when the link goes, sends nothing on its lift, and stays there once the link is back', () => {
     const { stage, module, build } = open({ bank1: NEUTRAL_BANK.slice(1) });
     stage.onPointerDown(3, 1, at(3, 50));
-    stage.onPointerMove(1, at(3, 47.5));
-    stage.onPointerMove(1, at(3, 45));
+    for (const p of [47.5, 45, 42.5, 40, 37.5, 35, 32.5, 30, 27.5, 25, 22.5, 21.2]) stage.onPointerMove(1, at(3, p));
+    expect(stage.value3).toBe(118);
     module.loseLink();
     build();
+    expect([stage.value3, stage.position3, stage.drag3, stage.noData]).toEqual([100, 50, false, true]);
     stage.onPointerMove(1, at(3, 41));
     stage.onPointerUp(1);
     vi.advanceTimersByTime(3000);
-    expect(stage.value3).toBe(103);
+    expect(stage.value3).toBe(100);
     module.link = true;
     build();
     module.setBank(1, NEUTRAL_BANK);

@@ -114,6 +114,24 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     if (this.knobs() !== before) this.setState();
   }
 
+  /**
+   * Every finger on a column is let go as a cancelled touch is, and every slider shows the module's last
+   * known value of the bank: nothing dragged before the link went is kept or sent.
+   */
+  protected linkLost(): void {
+    this.fingers.clear();
+    const bank = bankOf(this.module.mode());
+    for (const i of SLIDERS) {
+      const s = this.slider(i);
+      s.drag = false;
+      if (bank === null) continue;
+      const d = this.knownValue(bank, i);
+      const knob = d === null ? { position: MIDDLE, value: 0 } : knobOfModule(d);
+      this.place(i, knob.position, knob.value);
+    }
+    this.setState();
+  }
+
   /** The sliders load the bank again, from the module's answer to the read that follows. */
   protected linkBack(): void {
     this.valuesLoaded = false;

@@ -84,17 +84,30 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
 
   /** After each build with a message: the entry read, then the mode-change read; redraws if the dial moved. */
   override afterBuild(): void {
-    this.followLink();
-    if (!this.props.messages) return;
     const before = this.angle;
-    this.entryRead();
-    this.modeChangeRead();
+    this.followLink();
+    if (this.props.messages) {
+      this.entryRead();
+      this.modeChangeRead();
+    }
     if (this.angle !== before) this.setState();
   }
 
-  /** A press still waiting for its send is dropped: nothing goes out that was pressed before the link went. */
-  protected override linkLost(): void {
+  /**
+   * A press still waiting for its send is dropped, and so is a turn of the dial not yet lifted: nothing
+   * goes out that was pressed before the link went, and the dial shows the module's last known value.
+   */
+  protected linkLost(): void {
     this._stopLoopwait_2s();
+    this.touch = 'none';
+    this.downPoint = null;
+    this.changed = false;
+    this.lastTouch = null;
+    const bank = bankOf(this.module.mode());
+    if (bank === null) return;
+    const v = this.knownValue(bank, 0);
+    this.angle = v === null ? 90 : angleOfValue(v);
+    this.vr_2(this.angle);
   }
 
   /** The entry read runs again, and the dial takes the module's value from its answer. */

@@ -2,14 +2,14 @@
 // overlay with its re-check, the two readouts, the mode picture, set default's confirmation and back.
 import type { MessageMap, ReceiveMessages } from '../../helps/ReceiveMessages';
 import { ServiceCode } from '../../helps/ServiceCode';
-import type { Bank } from '../../helps/tuneBanks';
+import { BANK_KEYS, type Bank } from '../../helps/tuneBanks';
 import type { OpenPage } from '../../PageUI';
 import { BackHold } from '../../ui/backKey';
 import { Stage } from '../../ui/Stage';
 import type { BoxSize } from '../pathGeometry';
 import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
 import { homeTuningModule } from './tuningHome';
-import { BankReads, type TuningModule } from './tuningModule';
+import { BankReads, numberAt, type TuningModule } from './tuningModule';
 import { TuningReadouts, type ReadoutNumbers, type ReadoutView } from './tuningReadouts';
 import { TuningRecheck } from './tuningRecheck';
 
@@ -57,6 +57,8 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
   private readonly back = new BackHold(() => this._backPress());
   /** The link as the last build found it, so that a build can tell that it went or came back. */
   private linkSeen: boolean;
+  /** Each bank's values, slot by slot, as the module last gave them while the link was up. */
+  private readonly known: Record<Bank, (number | null)[]> = { 1: Array<number | null>(9).fill(null), 2: Array<number | null>(9).fill(null) };
 
   constructor(props: P) {
     super(props);
@@ -74,8 +76,16 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
 
   /** The link came back: the page reads its bank again and shows what the module answers. */
   protected abstract linkBack(): void;
-  /** The link went: whatever waits to be sent is dropped. */
-  protected linkLost(): void {}
+  /**
+   * The link went: whatever waits to be sent is dropped, and every control goes back to the module's
+   * last known values (the home page forgets the banks with the link).
+   */
+  protected abstract linkLost(): void;
+
+  /** Slot `slot` (0 the main value, 1 to 8 the advance values) of the bank as the module last gave it, or null. */
+  protected knownValue(bank: Bank, slot: number): number | null {
+    return this.known[bank][slot];
+  }
 
   /**
    * While the link is not connected the controls neither move nor send, and the page shows the values it
@@ -88,10 +98,22 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
   /** Run first after each build: acts once on a link that went or came back since the last build. */
   protected followLink(): void {
     const up = this.module.connected();
+    if (up) this.noteBanks();
     if (up === this.linkSeen) return;
     this.linkSeen = up;
     if (up) this.linkBack();
     else this.linkLost();
+  }
+
+  private noteBanks(): void {
+    const values = this.values();
+    if (!values) return;
+    for (const bank of [1, 2] as const) {
+      BANK_KEYS[bank].forEach((key, slot) => {
+        const n = numberAt(values, key);
+        if (n !== null) this.known[bank][slot] = n;
+      });
+    }
   }
 
   /** The re-check's reload: the page's controls back to the bank as the module holds it, all but the slots in `keep`. */
