@@ -49,7 +49,7 @@ beforeEach(async () => {
   expect(ServiceCode.serviceBLE.isNotifying).toBe(true);
   // A phone the module knows: its live frames flow.
   sim.module.pairedPhone = 'A1B2';
-  const page = new _Display_advanceStage({ openPage: () => {}, messages: null, connected: true });
+  const page = new _Display_advanceStage({ openPage: () => {}, messages: null });
   page.screen = () => ({ width: 2000, height: 1000 });
   page.attach(() => show(page.props.messages));
   stage = page;

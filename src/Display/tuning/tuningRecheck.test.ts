@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commands } from '../../helps/commands';
 import { NEUTRAL_BANK, recordSends, RecordingModule } from '../../../test/testModule';
-import { BankReads } from './tuningModule';
+import { TuningBank } from './tuningBank';
 import { TuningRecheck } from './tuningRecheck';
 
 const BANK1_MAIN_120 = [120, 100, 100, 100, 100, 100, 100, 100, 100];
@@ -14,11 +14,11 @@ function page(mode = 1) {
   module.setBank(1, BANK1_MAIN_120).setBank(2, NEUTRAL_BANK).reportSums(BANK1_MAIN_120, NEUTRAL_BANK);
   const reloadBank = vi.fn();
   const rebuild = vi.fn();
-  const check = new TuningRecheck({ module, reads: new BankReads(module), reloadBank, rebuild });
+  const bank = new TuningBank(module, { load: () => false, atModeZero() {}, changeForgetsLoad: true, linkLost() {}, linkBack() {}, rebuild });
+  const check = new TuningRecheck({ bank, reloadBank, rebuild });
   /** Sends a command as a page does: over the link, the counter reset, then the overlay and the check. */
   const send = (command: string) => {
-    module.send(command);
-    check.resendCount = 0;
+    bank.send(command);
     check._onLoading(command);
   };
   /** What the module has been sent, each with the time it went out. */
