@@ -493,6 +493,19 @@ describe('set default', () => {
     ]);
   });
 
+  it('is ordered from when it was sent: a slider lifted within the next 500 ms comes after it and keeps its own value', () => {
+    const { stage, module, timeline } = open();
+    takesWrites(module, 1);
+    stage._setdefault();
+    vi.advanceTimersByTime(300);
+    stage.touchup(3, 110);
+    vi.advanceTimersByTime(3000);
+    expect(advances(module)).toEqual([DEFAULTS_1, 'U&Y30#ABu85']);
+    expect(timeline.filter(([, c]) => c.startsWith('U&Y08#')).map(([t]) => t)).toEqual([500]);
+    expect(module.map!.get('vr3_1')).toBe(110);
+    expect(values(stage)).toEqual([100, 100, 110, 100, 100, 100, 100, 100]);
+  });
+
   it('keeps the resend count: after a send that used both resends, a failing check goes straight to the read', () => {
     const { stage, timeline } = open();
     stage.resendCount = 2;

@@ -166,6 +166,23 @@ describe('the re-check', () => {
     expect(reloadBank).toHaveBeenCalledExactlyOnceWith(1, new Set());
   });
 
+  it.each([
+    ['alone', false],
+    ['with a write made in the new mode, whose check resends it', true],
+  ])('of a write pending when the mode changes within its 250 ms never sends it again in the other mode (%s)', (_what, second) => {
+    const { module, send, timeline } = page();
+    const set8 = Commands.setAdvance(8, 106, 1);
+    send(set8);
+    vi.advanceTimersByTime(100);
+    module.modeNow = 2;
+    const set1 = Commands.setAdvance(1, 94, 2);
+    if (second) send(set1);
+    vi.advanceTimersByTime(2000);
+    const cut = (c: string) => c.slice(0, -2);
+    expect(timeline.filter(([, c]) => c === cut(set8)).map(([t]) => t)).toEqual([0]);
+    expect(timeline.filter(([, c]) => c === cut(set1)).map(([t]) => t)).toEqual(second ? [100, 350, 600] : []);
+  });
+
   it('reloads the page after the resends, all but the slots written since, whose own check is running', () => {
     const { send, check, reloadBank } = page();
     send(Commands.setAdvance(8, 106, 1));
