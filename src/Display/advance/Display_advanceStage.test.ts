@@ -493,11 +493,11 @@ describe('set default', () => {
     ]);
   });
 
-  it('is ordered from when it was sent: a slider lifted within the next 500 ms comes after it and keeps its own value', () => {
+  it.each([300, 100])('is ordered from when it was sent: a slider lifted %i ms after it comes after it and keeps its own value', (after) => {
     const { stage, module, timeline } = open();
     takesWrites(module, 1);
     stage._setdefault();
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(after);
     stage.touchup(3, 110);
     vi.advanceTimersByTime(3000);
     expect(advances(module)).toEqual([DEFAULTS_1, 'U&Y30#ABu85']);

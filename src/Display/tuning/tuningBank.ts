@@ -1,7 +1,7 @@
 // The module's tune bank as a tuning page sees it: whether and how often the page's controls have taken
 // each bank, the reload at a change of mode with its deferred second look, the writes still being checked
 // with the re-check's resend count, and the link as the page last saw it, with the banks' last known values.
-import { BANK_KEYS, bankOf, type Bank } from '../../helps/tuneBanks';
+import { BANK_KEYS, bankOf, writtenSlots, type Bank } from '../../helps/tuneBanks';
 import { BankReads, numberAt, type TuningModule } from './tuningModule';
 
 /** What a page hands its bank model: how its controls take a bank, and its own rules where the pages differ. */
@@ -55,6 +55,8 @@ export class TuningBank {
   private readonly loads: Record<Bank, number> = { 1: 0, 2: 0 };
   /** Each bank's writes not yet confirmed, in the order they went out; a bank's check sends only its own. */
   private readonly pending: Record<Bank, PendingWrite[]> = { 1: [], 2: [] };
+  /** When each slot of each bank was last written, confirmed or not. */
+  private readonly writtenAt: Record<Bank, number[]> = { 1: Array<number>(9).fill(-Infinity), 2: Array<number>(9).fill(-Infinity) };
   /** The link as the last build found it, so that a build can tell that it went or came back. */
   private linkSeen: boolean;
   /** Each bank's values, slot by slot, as the module last gave them while the link was up. */
@@ -164,8 +166,24 @@ export class TuningBank {
   addPending(bank: Bank, write: PendingWrite): void {
     const other: Bank = bank === 1 ? 2 : 1;
     this.pending[other] = [];
+    for (const slot of write.slots) this.writtenAt[bank][slot] = Math.max(this.writtenAt[bank][slot], write.at);
     const all = [...this.pending[bank], write].sort((a, b) => a.at - b.at);
     this.pending[bank] = all.filter((w, i) => !all.slice(i + 1).some((later) => covers(later, w)));
+  }
+
+  /**
+   * The bank as it must be once its pending writes are taken: `nine` (the module's values) with each
+   * pending write's values, but in the slots written again after it went out, confirmed or not, which keep
+   * the module's; null when a write is not one of values.
+   */
+  expectedAfter(bank: Bank, nine: readonly number[]): number[] | null {
+    const out = [...nine];
+    for (const w of this.pending[bank]) {
+      const slots = writtenSlots(w.command);
+      if (!slots) return null;
+      for (const [slot, value] of slots) if (this.writtenAt[bank][slot] <= w.at) out[slot] = value;
+    }
+    return out;
   }
 
   /** The bank's writes not yet confirmed, in the order they went out. */

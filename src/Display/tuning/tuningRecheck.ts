@@ -3,7 +3,7 @@
 // go again.
 import { bankOf, writtenSlots, type Bank } from '../../helps/tuneBanks';
 import type { PendingWrite, TuningBank } from './tuningBank';
-import { bankAfter, bankSum, bankValues, numberAt, reportedSum } from './tuningModule';
+import { bankSum, bankValues, numberAt, reportedSum } from './tuningModule';
 import { Monitor } from '../../helps/ReceiveMessages';
 
 /** How long the overlay stays up, and the wait before each comparison. */
@@ -107,8 +107,7 @@ export class TuningRecheck {
     const values = module.values();
     const nine = bankValues(values, seq.bank);
     const target = reportedSum(values, seq.bank);
-    let expected: number[] | null = nine;
-    for (const w of pending) expected = expected && bankAfter(expected, w.command);
+    const expected = nine && bank.expectedAfter(seq.bank, nine);
     // Without the module's values there is nothing to compare with: no resend, no read.
     if (!nine || !expected || target === null) return bank.endChecks();
     const sum = bankSum(expected);
