@@ -17,7 +17,7 @@ export interface BankPage {
    * Whether a change to a mode forgets that its bank was loaded: then every look at the change that finds
    * the bank incomplete gets a second look; otherwise only a bank never loaded does.
    */
-  readonly changeForgetsLoad: boolean;
+  changeForgetsLoad(): boolean;
   /** The link went: the page drops what waits to be sent and shows the banks' last known values. */
   linkLost(): void;
   /** The link came back: the page reads its bank again. */
@@ -142,7 +142,7 @@ export class TuningBank {
     if (bank === null) {
       this.page.atModeZero();
     } else {
-      if (this.page.changeForgetsLoad) this.loaded[bank] = false;
+      if (this.page.changeForgetsLoad()) this.loaded[bank] = false;
       this.reads.request(mode);
       this.take(bank);
       if (!this.loaded[bank]) this.lookLater(bank);

@@ -61,14 +61,10 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
   constructor(props: P) {
     super(props);
     this.module = props.module ?? homeTuningModule(() => this.valuesFor(this.props));
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const page = this;
     this.bank = new TuningBank(this.module, {
       load: (bank, keep) => this.loadBank(bank, keep),
       atModeZero: () => this.atModeZero(),
-      get changeForgetsLoad() {
-        return page.changeForgetsLoad;
-      },
+      changeForgetsLoad: () => this.changeForgetsLoad,
       linkLost: () => this.linkLost(),
       linkBack: () => this.linkBack(),
       rebuild: () => this.setState(),

@@ -14,7 +14,7 @@ function page(mode = 1) {
   module.setBank(1, BANK1_MAIN_120).setBank(2, NEUTRAL_BANK).reportSums(BANK1_MAIN_120, NEUTRAL_BANK);
   const reloadBank = vi.fn();
   const rebuild = vi.fn();
-  const bank = new TuningBank(module, { load: () => false, atModeZero() {}, changeForgetsLoad: true, linkLost() {}, linkBack() {}, rebuild });
+  const bank = new TuningBank(module, { load: () => false, atModeZero() {}, changeForgetsLoad: () => true, linkLost() {}, linkBack() {}, rebuild });
   const check = new TuningRecheck({ bank, reloadBank, rebuild });
   /** Sends a command as a page does: over the link, the counter reset, then the overlay and the check. */
   const send = (command: string) => {
