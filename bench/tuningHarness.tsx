@@ -51,7 +51,7 @@ export function tuningHarness(page: (props: TuningPageProps) => ReactNode, bank:
     flushSync(() => {
       root.render(
         <>
-          {page({ openPage, messages, connected: true, module })}
+          {page({ openPage, messages, module })}
           <DialogHost />
         </>,
       );

@@ -200,6 +200,39 @@ test.describe('advance page', () => {
     expect((await knobs(page)).map(([, v]) => v)).toEqual((await moduleBanks(page))[0].slice(1));
   });
 
+  test('two sliders lifted together over a link that echoes every command, on a module that takes no write: every knob shows what the module holds', async ({ page }) => {
+    await openAdvance(page, { 1: bank([100, 100, 100, 100, 100, 100, 100, 100]) });
+    await expect(column(page, 8)).toHaveAttribute('data-value', '100');
+    await page.evaluate(() => {
+      window.moduleSim!.clearCommands();
+      window.moduleSim!.misbehave({ echo: true });
+      window.moduleSim!.ignoreValueWrites(true);
+    });
+    // A finger on slider 8 going up and the mouse on slider 1 going down by as much, lifted together.
+    const one = await knobCentre(page, 1);
+    const eight = await knobCentre(page, 8);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [eight]);
+    await page.mouse.move(one.x, one.y);
+    await page.mouse.down();
+    for (let k = 1; k <= 8; k++) {
+      await touch('touchMove', [{ x: eight.x, y: eight.y - 4 * k }]);
+      await page.mouse.move(one.x, one.y + 4 * k);
+    }
+    await touch('touchEnd', []);
+    await page.mouse.up();
+    const [[, v1], , , , , , , [, v8]] = await knobs(page);
+    expect([v1 < 100, v8 > 100, v1 + v8]).toEqual([true, true, 200]);
+    await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
+    await runClockUntil(page, async () => (await knobs(page)).every(([, v]) => v === 100), { stepMs: 250, maxMs: 4000 });
+    await expect.poll(() => knobs(page).then((k) => k.map(([, v]) => v)), { timeout: 4000 }).toEqual(Array(8).fill(100));
+    expect((await moduleBanks(page))[0]).toEqual([100, 100, 100, 100, 100, 100, 100, 100, 100]);
+    expect(await bankReads(page)).toContain('U&Y08#92');
+    await page.clock.runFor(8000);
+    expect((await knobs(page)).map(([, v]) => v)).toEqual(Array(8).fill(100));
+  });
+
   test('with the link lost no knob moves and the page shows no data; back, every knob shows what the module holds', async ({ page }) => {
     test.setTimeout(90_000);
     await openAdvance(page);

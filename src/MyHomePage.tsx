@@ -76,8 +76,8 @@ function slotElement(home: MyHomePageState, page: number): ReactNode {
     case PageUI.agreement: return <AgreementUI openPage={openPage} />;
     case PageUI.display: return <Display openPage={openPage} messages={messages} weather={home.weather} cityName={home.cityName} />;
     case PageUI.display_rpm: return <Display_rpm openPage={openPage} weather={home.weather} messages={messages} />;
-    case PageUI.display_tune: return <Display_tune openPage={openPage} messages={messages} connected={MyHomePageState.chk_connect} values={home.moduleValues} />;
-    case PageUI.display_advance: return <Display_advance openPage={openPage} messages={messages} connected={MyHomePageState.chk_connect} values={home.moduleValues} />;
+    case PageUI.display_tune: return <Display_tune openPage={openPage} messages={messages} values={home.moduleValues} />;
+    case PageUI.display_advance: return <Display_advance openPage={openPage} messages={messages} values={home.moduleValues} />;
     case AI_MODE_SLOT: return <Display_Ai_modeNEW openPage={openPage} messages={messages} />;
     case PageUI.setup: return <Setup openPage={openPage} messages={messages} />;
     default:

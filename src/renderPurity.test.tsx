@@ -114,8 +114,8 @@ describe('a render writes nothing', () => {
   it.each<[string, () => object, ReactElement, string | null]>([
     ['information', () => new _DisplayStage({ openPage, messages: earlier, weather: null, cityName: '' }), <Display openPage={openPage} messages={now} weather={null} cityName="Bangkok" />, null],
     ['gauge', () => new _Display_rpmStage({ openPage, messages: earlier, weather: null }), <Display_rpm openPage={openPage} messages={now} weather={null} />, 'data-testid="box-map-value">3.70<'],
-    ['tune', () => new _Display_tuneStage({ openPage, messages: earlier, connected: true, values: earlier.value }), <Display_tune openPage={openPage} messages={now} connected values={now.value} />, 'data-testid="tune-rpm-number">2468<'],
-    ['advance', () => new _Display_advanceStage({ openPage, messages: earlier, connected: true, values: earlier.value }), <Display_advance openPage={openPage} messages={now} connected values={now.value} />, '>2.0<'],
+    ['tune', () => new _Display_tuneStage({ openPage, messages: earlier, values: earlier.value }), <Display_tune openPage={openPage} messages={now} values={now.value} />, 'data-testid="tune-rpm-number">2468<'],
+    ['advance', () => new _Display_advanceStage({ openPage, messages: earlier, values: earlier.value }), <Display_advance openPage={openPage} messages={now} values={now.value} />, '>2.0<'],
     ['AI mode', () => new _Display_Ai_modeNEWStage({ openPage, messages: earlier }), <Display_Ai_modeNEW openPage={openPage} messages={now} />, null],
     ['setup', () => new _SetupUIState({ openPage, messages: earlier }), <Setup openPage={openPage} messages={now} />, null],
     ['scan', () => new _ScanDeviceUIState({ openPage }), <ScanDeviceUI openPage={openPage} />, null],

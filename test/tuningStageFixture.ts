@@ -40,7 +40,7 @@ export function showTuningPage<S extends TuningPageStage>(
   { redraws = false, withMessage = true } = {},
 ) {
   const openPage = vi.fn();
-  const stage = make({ openPage, messages: null, connected: module.link, module });
+  const stage = make({ openPage, messages: null, module });
   stage.screen = () => SIZE;
   let building = false;
   let again = false;

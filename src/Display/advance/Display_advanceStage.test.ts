@@ -332,6 +332,7 @@ describe('two sliders lifted within one check', () => {
       [100, 'U&Y10#ABe73'],
       [350, 'U&Y80#ABq86'],
       [350, 'U&Y10#ABe73'],
+      [600, 'U&Y08#92'],
     ]);
     expect([module.map!.get('vr1_1'), module.map!.get('vr8_1')]).toEqual([94, 106]);
     expect([stage.value1, stage.value8]).toEqual([94, 106]);
@@ -376,17 +377,18 @@ describe('while the link is down', () => {
     expect(module.sent).toEqual([]);
   });
 
-  it('a drag the link did not outlast sends nothing on its lift, and the knob goes back to the module value once the link is back', () => {
+  it('a drag the link did not outlast goes back to the module value when the link goes, sends nothing on its lift, and stays there once the link is back', () => {
     const { stage, module, build } = open({ bank1: NEUTRAL_BANK.slice(1) });
     stage.onPointerDown(3, 1, at(3, 50));
-    stage.onPointerMove(1, at(3, 47.5));
-    stage.onPointerMove(1, at(3, 45));
+    for (const p of [47.5, 45, 42.5, 40, 37.5, 35, 32.5, 30, 27.5, 25, 22.5, 21.2]) stage.onPointerMove(1, at(3, p));
+    expect(stage.value3).toBe(118);
     module.loseLink();
     build();
+    expect([stage.value3, stage.position3, stage.drag3, stage.noData]).toEqual([100, 50, false, true]);
     stage.onPointerMove(1, at(3, 41));
     stage.onPointerUp(1);
     vi.advanceTimersByTime(3000);
-    expect(stage.value3).toBe(103);
+    expect(stage.value3).toBe(100);
     module.link = true;
     build();
     module.setBank(1, NEUTRAL_BANK);
@@ -489,6 +491,19 @@ describe('set default', () => {
       [750, DEFAULTS_1],
       [1000, 'U&Y08#92'],
     ]);
+  });
+
+  it.each([300, 100])('is ordered from when it was sent: a slider lifted %i ms after it comes after it and keeps its own value', (after) => {
+    const { stage, module, timeline } = open();
+    takesWrites(module, 1);
+    stage._setdefault();
+    vi.advanceTimersByTime(after);
+    stage.touchup(3, 110);
+    vi.advanceTimersByTime(3000);
+    expect(advances(module)).toEqual([DEFAULTS_1, 'U&Y30#ABu85']);
+    expect(timeline.filter(([, c]) => c.startsWith('U&Y08#')).map(([t]) => t)).toEqual([500]);
+    expect(module.map!.get('vr3_1')).toBe(110);
+    expect(values(stage)).toEqual([100, 100, 110, 100, 100, 100, 100, 100]);
   });
 
   it('keeps the resend count: after a send that used both resends, a failing check goes straight to the read', () => {

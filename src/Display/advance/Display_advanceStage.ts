@@ -78,14 +78,14 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
   /** Slider i at index i; index 0 is unused. */
   readonly sliders: readonly Slider[] = [new Slider(), ...SLIDERS.map(() => new Slider())];
 
-  valuesLoaded = false;
-  bank1Loaded = false;
-  bank2Loaded = false;
-  lastMode = 4;
-
-  /** How often the sliders have taken each bank, so a deferred look knows whether one came since. */
-  private readonly loads: Record<Bank, number> = { 1: 0, 2: 0 };
+  /** A change to a mode forgets its bank's load: a look that finds the bank incomplete gets a second look. */
+  protected readonly changeForgetsLoad = true;
   private readonly fingers = new Map<number, Finger>();
+
+  /** The sliders hold the module's values of a bank. */
+  get valuesLoaded(): boolean {
+    return this.bank.valuesLoaded;
+  }
 
   slider(i: SliderIndex): Slider {
     return this.sliders[i];
@@ -107,16 +107,34 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
 
   /** After each build with a message: the reload step; draws again if a knob moved. */
   override afterBuild(): void {
-    this.followLink();
+    this.bank.followLink();
     if (!this.props.messages) return;
     const before = this.knobs();
     this.reloadStep();
     if (this.knobs() !== before) this.setState();
   }
 
+  /**
+   * Every finger on a column is let go as a cancelled touch is, and every slider shows the module's last
+   * known value of the bank: nothing dragged before the link went is kept or sent.
+   */
+  protected linkLost(): void {
+    this.fingers.clear();
+    const bank = bankOf(this.module.mode());
+    for (const i of SLIDERS) {
+      const s = this.slider(i);
+      s.drag = false;
+      if (bank === null) continue;
+      const d = this.bank.knownValue(bank, i);
+      const knob = d === null ? { position: MIDDLE, value: 0 } : knobOfModule(d);
+      this.place(i, knob.position, knob.value);
+    }
+    this.setState();
+  }
+
   /** The sliders load the bank again, from the module's answer to the read that follows. */
   protected linkBack(): void {
-    this.valuesLoaded = false;
+    this.bank.valuesLoaded = false;
   }
 
   private knobs(): string {
@@ -127,43 +145,24 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
   private reloadStep(): void {
     const mode = this.module.mode();
     const bank = bankOf(mode);
-    if (!this.valuesLoaded) {
+    if (!this.bank.valuesLoaded) {
       // Each read that goes out gets its look at the reply 250 ms later; no read, no look.
-      if (bank !== null && this.reads.request(mode)) this.lookLater(bank);
+      if (bank !== null && this.reads.request(mode)) this.bank.lookLater(bank);
       else if (mode === 0) this.centre();
     }
-    if (mode === this.lastMode || mode >= 3) return;
-    if (bank === null) {
-      this.centre();
-    } else {
-      if (bank === 1) this.bank1Loaded = false;
-      else this.bank2Loaded = false;
-      this.reads.request(mode);
-      if (!this.loadBank(bank)) this.lookLater(bank);
-    }
-    this.lastMode = mode;
-    console.log('==mode ' + mode);
+    this.bank.reloadAtModeChange();
   }
 
   /**
-   * A look at the bank's reply 250 ms from now (one pending at most). It takes nothing once the sliders
-   * have taken that bank since (they may have been dragged from it) or the mode has left the bank.
+   * The re-check's reload of the bank, unless the mode has left it meanwhile (mode 0 keeps its knobs
+   * centred); the sliders in `keep` stay as they are.
    */
-  private lookLater(bank: Bank): void {
-    const loadsThen = this.loads[bank];
-    this.reads.scheduleReload(() => {
-      if (this.loads[bank] !== loadsThen) return;
-      this.reloadBank(bank);
-      this.setState();
-    });
+  protected reloadBank(bank: Bank, keep: ReadonlySet<number>): void {
+    if (bankOf(this.module.mode()) === bank) this.bank.take(bank, keep);
   }
 
-  /**
-   * A deferred load of the bank, unless the mode has left it meanwhile (mode 0 keeps its knobs centred);
-   * the sliders in `keep` stay as they are.
-   */
-  protected reloadBank(bank: Bank, keep: ReadonlySet<number> = new Set()): void {
-    if (bankOf(this.module.mode()) === bank) this.loadBank(bank, keep);
+  protected atModeZero(): void {
+    this.centre();
   }
 
   /** Every knob in the middle, every value 0. */
@@ -191,14 +190,11 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
    * Loads the eight sliders (all but those in `keep`) from the bank, if all eight of its advance values
    * are there; true when it did.
    */
-  private loadBank(bank: Bank, keep: ReadonlySet<number> = new Set()): boolean {
+  protected loadBank(bank: Bank, keep: ReadonlySet<number>): boolean {
     const values = this.values();
     const d = BANK_KEYS[bank].slice(1).map((key) => numberAt(values, key));
     if (d.some((x) => x === null)) return false;
-    if (bank === 1) this.bank1Loaded = true;
-    else this.bank2Loaded = true;
-    this.valuesLoaded = true;
-    this.loads[bank]++;
+    this.bank.valuesLoaded = true;
     for (const i of SLIDERS) {
       if (keep.has(i)) continue;
       const knob = knobOfModule(d[i - 1]!);
@@ -208,11 +204,11 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
   }
 
   get_valum1(): void {
-    this.loadBank(1);
+    this.bank.take(1);
   }
 
   get_valum2(): void {
-    this.loadBank(2);
+    this.bank.take(2);
   }
 
   /** The module's advance value i of the running bank, or null (mode 0, the AI mode, not yet read). */
@@ -251,8 +247,7 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     // 0 means the slider holds nothing yet; only values of the bar are ever sent.
     if (!(v >= 75 && v <= 125)) return;
     const command = Commands.setAdvance(i, v, mode);
-    this.module.send(command);
-    this.resendCount = 0;
+    this.bank.send(command);
     this._onLoading(command);
   }
 
@@ -327,11 +322,11 @@ export class _Display_advanceStage extends TuningPageStage<Display_advanceProps>
     let command: string | null = null;
     if (bankOf(mode) !== null && this.module.connected() === true) {
       command = Commands.resetAdvance(mode);
-      this.module.send(command);
+      this.bank.send(command, { keepsResendCount: true });
     }
     const sentAt = Date.now();
     setTimeout(() => {
-      this.valuesLoaded = false;
+      this.bank.valuesLoaded = false;
       this._onLoading(command, { mode, ago: Date.now() - sentAt });
       this.setState();
     }, SET_DEFAULT_FOLLOW_UP_MS);

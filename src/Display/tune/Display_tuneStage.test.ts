@@ -224,6 +224,29 @@ describe('while the link is down', () => {
     expect(console.log).toHaveBeenCalledWith('value == 108');
   });
 
+  it.each<[string, (stage: _Display_tuneStage) => void]>([
+    ['three presses still waiting for their send', (s) => [1, 2, 3].forEach(() => s.vr_ontouch_plus())],
+    ['a turn of the dial not yet lifted', (s) => {
+      s.onPointerDown({ x: 700, y: 480 }, false);
+      s.onPointerMove({ x: 710, y: 480 });
+    }],
+  ])('when the link goes, %s: the dial shows the module value again, and nothing goes out, then or once the link is back', (_what, act) => {
+    const { stage, module, build } = open({ main1: 100 });
+    act(stage);
+    expect(stage.value).not.toBe(100);
+    vi.advanceTimersByTime(1000);
+    module.loseLink();
+    build();
+    expect([stage.value, stage.percent, stage.noData]).toEqual([100, 0, true]);
+    stage.onPointerMove({ x: 1300, y: 480 });
+    stage.onPointerUp();
+    module.link = true;
+    build();
+    vi.advanceTimersByTime(5000);
+    expect(stage.value).toBe(100);
+    expect(mainValues(module)).toEqual([]);
+  });
+
   it('drops a press still waiting for its send when the link goes', () => {
     const { stage, module, build } = open({ main1: 110 });
     stage.vr_ontouch_plus();

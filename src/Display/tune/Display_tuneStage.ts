@@ -36,15 +36,11 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
   percent = 0;
   changed = false;
   debounceTimer: ReturnType<typeof setTimeout> | null = null;
-  valueLoaded = false;
-  bank1Loaded = false;
-  bank2Loaded = false;
-  lastMode = 4;
   rpm = 0.0;
   speed = 0.0;
 
-  /** How often the dial has taken the module's value. */
-  private loads = 0;
+  /** A bank that was loaded once keeps its load across changes of mode: only one never loaded gets a second look. */
+  protected readonly changeForgetsLoad = false;
   private touch: Touch = 'none';
   private downPoint: Point | null = null;
   private angleAtDown = 90;
@@ -57,11 +53,14 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
     this.setState();
   }
 
+  /** The entry read has set the dial from the module's value. */
+  get valueLoaded(): boolean {
+    return this.bank.valuesLoaded;
+  }
+
   /** Keeps the dial when a newer value was sent since: that send's own check reloads it if need be. */
   protected reloadBank(bank: Bank, keep: ReadonlySet<number>): void {
-    if (keep.has(0)) return;
-    if (bank === 1) this.get_valum1();
-    else this.get_valum2();
+    this.bank.take(bank, keep);
   }
 
   override dispose(): void {
@@ -84,26 +83,40 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
 
   /** After each build with a message: the entry read, then the mode-change read; redraws if the dial moved. */
   override afterBuild(): void {
-    this.followLink();
-    if (!this.props.messages) return;
     const before = this.angle;
-    this.entryRead();
-    this.modeChangeRead();
+    this.bank.followLink();
+    if (this.props.messages) {
+      this.entryRead();
+      this.bank.reloadAtModeChange();
+    }
     if (this.angle !== before) this.setState();
   }
 
-  /** A press still waiting for its send is dropped: nothing goes out that was pressed before the link went. */
-  protected override linkLost(): void {
+  /**
+   * A press still waiting for its send is dropped, and so is a turn of the dial not yet lifted: nothing
+   * goes out that was pressed before the link went, and the dial shows the module's last known value.
+   */
+  protected linkLost(): void {
     this._stopLoopwait_2s();
+    this.touch = 'none';
+    this.downPoint = null;
+    this.changed = false;
+    this.lastTouch = null;
+    const bank = bankOf(this.module.mode());
+    if (bank === null) return;
+    const v = this.bank.knownValue(bank, 0);
+    this.angle = v === null ? 90 : angleOfValue(v);
+    this.vr_2(this.angle);
   }
 
   /** The entry read runs again, and the dial takes the module's value from its answer. */
   protected linkBack(): void {
-    this.valueLoaded = false;
+    this.bank.valuesLoaded = false;
   }
 
+  /** Until the dial has the module's value: the bank's read and a look at once, or neutral without a bank. */
   private entryRead(): void {
-    if (this.valueLoaded) return;
+    if (this.bank.valuesLoaded) return;
     const mode = this.module.mode();
     const bank = bankOf(mode);
     if (bank === null) {
@@ -117,35 +130,13 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
     if (bank === 1) console.log('g== ' + v);
     this.angle = angleOfValue(v);
     this.vr_2(this.angle);
-    this.valueLoaded = true;
-    this.loads++;
+    this.bank.valuesLoaded = true;
+    this.bank.counted(bank);
   }
 
-  private modeChangeRead(): void {
-    const mode = this.module.mode();
-    if (mode === this.lastMode || mode >= 3) return;
-    if (mode === 0) {
-      this.angle = 90;
-      this.vr_2(90);
-    } else {
-      const bank: Bank = mode === 1 ? 1 : 2;
-      this.reads.request(mode);
-      const look = () => (bank === 1 ? this.get_valum1() : this.get_valum2());
-      look();
-      const loaded = bank === 1 ? this.bank1Loaded : this.bank2Loaded;
-      if (!loaded) {
-        const loadsThen = this.loads;
-        this.reads.scheduleReload(() => {
-          // A second look for the reply, unless the dial took the module's value since (and may have been
-          // turned from it) or the mode has moved on to another bank.
-          if (this.loads !== loadsThen || bankOf(this.module.mode()) !== bank) return;
-          look();
-          this.setState();
-        });
-      }
-    }
-    this.lastMode = mode;
-    console.log('==mode ' + mode);
+  protected atModeZero(): void {
+    this.angle = 90;
+    this.vr_2(90);
   }
 
   // --- the value model ---
@@ -167,22 +158,21 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
     this.percent = this.value - 100;
   }
 
-  private loadBank(bank: Bank): void {
-    const v = numberAt(this.values(), mainKey(bank));
-    if (v === null) return;
-    if (bank === 1) this.bank1Loaded = true;
-    else this.bank2Loaded = true;
+  /** The dial takes the bank's main value, unless a newer one is being checked (slot 0 in `keep`). */
+  protected loadBank(bank: Bank, keep: ReadonlySet<number>): boolean {
+    const v = keep.has(0) ? null : numberAt(this.values(), mainKey(bank));
+    if (v === null) return false;
     this.angle = angleOfValue(v);
     this.vr_2(this.angle);
-    this.loads++;
+    return true;
   }
 
   get_valum1(): void {
-    this.loadBank(1);
+    this.bank.take(1);
   }
 
   get_valum2(): void {
-    this.loadBank(2);
+    this.bank.take(2);
   }
 
   /** The dial, plus and minus tune a bank of a connected module: otherwise they change nothing. */
@@ -226,8 +216,7 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
     const mode = this.module.mode();
     if (bankOf(mode) === null || this.module.connected() !== true) return false;
     const command = Commands.setMainTune(v, mode);
-    this.module.send(command);
-    this.resendCount = 0;
+    this.bank.send(command);
     this._onLoading(command);
     return true;
   }
@@ -240,7 +229,7 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
     setTimeout(() => {
       const bank = bankOf(this.module.mode());
       if (bank !== null) {
-        this.loadBank(bank);
+        this.bank.take(bank);
         if (sent) {
           this.angle = 90;
           this.lastTouch = { x: 0, y: 0 };

@@ -1,5 +1,6 @@
-// What the states of the tune and advance pages share: the module they work with, its bank reads, the
-// overlay with its re-check, the two readouts, the mode picture, set default's confirmation and back.
+// What the states of the tune and advance pages share: the module they work with, their model of its bank
+// (reads, loads, the mode-change reload, the writes being checked and the link), the overlay with its
+// re-check, the two readouts, the mode picture, set default's confirmation and back.
 import type { MessageMap, ReceiveMessages } from '../../helps/ReceiveMessages';
 import { ServiceCode } from '../../helps/ServiceCode';
 import type { Bank } from '../../helps/tuneBanks';
@@ -9,7 +10,8 @@ import { Stage } from '../../ui/Stage';
 import type { BoxSize } from '../pathGeometry';
 import { showSetDefaultDialog, type OpenConfirmation } from './tuningDialogs';
 import { homeTuningModule } from './tuningHome';
-import { BankReads, type TuningModule } from './tuningModule';
+import { TuningBank } from './tuningBank';
+import type { BankReads, TuningModule } from './tuningModule';
 import { TuningReadouts, type ReadoutNumbers, type ReadoutView } from './tuningReadouts';
 import { TuningRecheck } from './tuningRecheck';
 
@@ -18,7 +20,6 @@ export interface TuningPageProps {
   openPage: OpenPage;
   /** The home page's current message; none before the first frame. */
   messages: ReceiveMessages | null;
-  connected: boolean;
   /** The module's values as decoded so far (the decoder's one map); by default the message's own. */
   values?: MessageMap | null;
   /** The module as this page sees it; by default the running app's link and live-data store. */
@@ -43,7 +44,8 @@ export interface TuningView {
 
 export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProps, V extends TuningView = TuningView> extends Stage<P, V> {
   readonly module: TuningModule;
-  readonly reads: BankReads;
+  /** The module's bank as this page sees it. */
+  readonly bank: TuningBank;
   readonly recheck: TuningRecheck;
   readonly readouts: TuningReadouts;
 
@@ -55,43 +57,59 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
 
   private confirmation: OpenConfirmation | null = null;
   private readonly back = new BackHold(() => this._backPress());
-  /** The link as the last build found it, so that a build can tell that it went or came back. */
-  private linkSeen: boolean;
 
   constructor(props: P) {
     super(props);
     this.module = props.module ?? homeTuningModule(() => this.valuesFor(this.props));
-    this.linkSeen = this.module.connected();
-    this.reads = new BankReads(this.module);
+    this.bank = new TuningBank(this.module, {
+      load: (bank, keep) => this.loadBank(bank, keep),
+      atModeZero: () => this.atModeZero(),
+      changeForgetsLoad: () => this.changeForgetsLoad,
+      linkLost: () => this.linkLost(),
+      linkBack: () => this.linkBack(),
+      rebuild: () => this.setState(),
+    });
     this.recheck = new TuningRecheck({
-      module: this.module,
-      reads: this.reads,
+      bank: this.bank,
       reloadBank: (bank, keep) => this.reloadBank(bank, keep),
       rebuild: () => this.setState(),
     });
     this.readouts = new TuningReadouts(() => this.setState());
   }
 
+  /** The controls take the bank from the module's values, all but the slots in `keep`; true when they did. */
+  protected abstract loadBank(bank: Bank, keep: ReadonlySet<number>): boolean;
+  /** What the page shows at a change to mode 0. */
+  protected abstract atModeZero(): void;
+  /** The page's rule for the second look at a change of mode (see `BankPage`). */
+  protected abstract readonly changeForgetsLoad: boolean;
   /** The link came back: the page reads its bank again and shows what the module answers. */
   protected abstract linkBack(): void;
-  /** The link went: whatever waits to be sent is dropped. */
-  protected linkLost(): void {}
+  /**
+   * The link went: whatever waits to be sent is dropped, and every control goes back to the module's
+   * last known values (the home page forgets the banks with the link).
+   */
+  protected abstract linkLost(): void;
+
+  get reads(): BankReads {
+    return this.bank.reads;
+  }
+  get lastMode(): number {
+    return this.bank.lastMode;
+  }
+  get bank1Loaded(): boolean {
+    return this.bank.loaded[1];
+  }
+  get bank2Loaded(): boolean {
+    return this.bank.loaded[2];
+  }
 
   /**
    * While the link is not connected the controls neither move nor send, and the page shows the values it
    * last had from the module in the live gauge page's grey of no data.
    */
   get noData(): boolean {
-    return !this.module.connected();
-  }
-
-  /** Run first after each build: acts once on a link that went or came back since the last build. */
-  protected followLink(): void {
-    const up = this.module.connected();
-    if (up === this.linkSeen) return;
-    this.linkSeen = up;
-    if (up) this.linkBack();
-    else this.linkLost();
+    return this.bank.noData;
   }
 
   /** The re-check's reload: the page's controls back to the bank as the module holds it, all but the slots in `keep`. */
@@ -107,10 +125,10 @@ export abstract class TuningPageStage<P extends TuningPageProps = TuningPageProp
     return this.recheck.loading;
   }
   get resendCount(): number {
-    return this.recheck.resendCount;
+    return this.bank.resendCount;
   }
   set resendCount(n: number) {
-    this.recheck.resendCount = n;
+    this.bank.resendCount = n;
   }
   get showBoostDialog(): boolean {
     return this.readouts.showBoostDialog;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commands } from '../../helps/commands';
 import { NEUTRAL_BANK, recordSends, RecordingModule } from '../../../test/testModule';
-import { BankReads } from './tuningModule';
+import { TuningBank } from './tuningBank';
 import { TuningRecheck } from './tuningRecheck';
 
 const BANK1_MAIN_120 = [120, 100, 100, 100, 100, 100, 100, 100, 100];
@@ -14,11 +14,11 @@ function page(mode = 1) {
   module.setBank(1, BANK1_MAIN_120).setBank(2, NEUTRAL_BANK).reportSums(BANK1_MAIN_120, NEUTRAL_BANK);
   const reloadBank = vi.fn();
   const rebuild = vi.fn();
-  const check = new TuningRecheck({ module, reads: new BankReads(module), reloadBank, rebuild });
+  const bank = new TuningBank(module, { load: () => false, atModeZero() {}, changeForgetsLoad: () => true, linkLost() {}, linkBack() {}, rebuild });
+  const check = new TuningRecheck({ bank, reloadBank, rebuild });
   /** Sends a command as a page does: over the link, the counter reset, then the overlay and the check. */
   const send = (command: string) => {
-    module.send(command);
-    check.resendCount = 0;
+    bank.send(command);
     check._onLoading(command);
   };
   /** What the module has been sent, each with the time it went out. */
@@ -147,12 +147,13 @@ describe('the re-check', () => {
     ]);
     takes(module, [120, 94, 100, 100, 100, 100, 100, 100, 106]);
     vi.advanceTimersByTime(2000);
-    expect(timeline).toHaveLength(4);
+    // Confirmed, with no further resend; a check of several writes then reads the bank back.
+    expect(timeline.slice(4)).toEqual([[600, 'U&Y08#92']]);
     expect(check.pendingCommands).toEqual([]);
   });
 
   it('of two writes whose changes cancel out in the sum waits for both values in the module\'s answers', () => {
-    const { module, send, timeline } = page();
+    const { module, send, timeline, reloadBank } = page();
     send(Commands.setAdvance(8, 106, 1));
     vi.advanceTimersByTime(100);
     send(Commands.setAdvance(1, 94, 1));
@@ -161,7 +162,25 @@ describe('the re-check', () => {
     expect(timeline.slice(2).map(([, c]) => c)).toEqual(['U&Y80#ABq86', 'U&Y10#ABe73']);
     takes(module, [120, 94, 100, 100, 100, 100, 100, 100, 106]);
     vi.advanceTimersByTime(2000);
-    expect(timeline).toHaveLength(4);
+    expect(timeline.slice(4).map(([, c]) => c)).toEqual(['U&Y08#92']);
+    expect(reloadBank).toHaveBeenCalledExactlyOnceWith(1, new Set());
+  });
+
+  it.each([
+    ['alone', false],
+    ['with a write made in the new mode, whose check resends it', true],
+  ])('of a write pending when the mode changes within its 250 ms never sends it again in the other mode (%s)', (_what, second) => {
+    const { module, send, timeline } = page();
+    const set8 = Commands.setAdvance(8, 106, 1);
+    send(set8);
+    vi.advanceTimersByTime(100);
+    module.modeNow = 2;
+    const set1 = Commands.setAdvance(1, 94, 2);
+    if (second) send(set1);
+    vi.advanceTimersByTime(2000);
+    const cut = (c: string) => c.slice(0, -2);
+    expect(timeline.filter(([, c]) => c === cut(set8)).map(([t]) => t)).toEqual([0]);
+    expect(timeline.filter(([, c]) => c === cut(set1)).map(([t]) => t)).toEqual(second ? [100, 350, 600] : []);
   });
 
   it('reloads the page after the resends, all but the slots written since, whose own check is running', () => {

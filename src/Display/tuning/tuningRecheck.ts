@@ -2,7 +2,8 @@
 // bank sum must come to the bank as it is once every write not yet confirmed is taken, or those writes
 // go again.
 import { bankOf, writtenSlots, type Bank } from '../../helps/tuneBanks';
-import { bankAfter, bankSum, bankValues, numberAt, reportedSum, type BankReads, type TuningModule } from './tuningModule';
+import type { PendingWrite, TuningBank } from './tuningBank';
+import { bankSum, bankValues, numberAt, reportedSum } from './tuningModule';
 import { Monitor } from '../../helps/ReceiveMessages';
 
 /** How long the overlay stays up, and the wait before each comparison. */
@@ -11,8 +12,8 @@ export const RECHECK_MS = 250;
 
 /** What the re-check needs of the page that sent the command. */
 export interface TuningRecheckHooks {
-  readonly module: TuningModule;
-  readonly reads: BankReads;
+  /** The page's model of the module's bank: the writes being checked, the resend count and the reads. */
+  readonly bank: TuningBank;
   /**
    * Puts the page's controls back to the bank's values as the module holds them, all but the slots in
    * `keep` (0 the main value, 1 to 8 the advance values): writes sent since, whose own check still runs.
@@ -37,34 +38,21 @@ export interface RecheckSequence {
   readonly bank: Bank;
 }
 
-/** A write sent and not yet confirmed: the command as sent, the slots it writes and when it went out. */
-interface PendingWrite {
-  readonly command: string;
-  readonly slots: ReadonlySet<number>;
-  readonly at: number;
-}
-
-const covers = (later: PendingWrite, earlier: PendingWrite) => [...earlier.slots].every((s) => later.slots.has(s));
-
 /**
- * The overlay flag, the resend counter and the timed checks of one page. Each page owns one; the page
- * resets `resendCount` when it sends a command of its own, before `_onLoading`.
+ * The overlay flag and the timed checks of one page. Each page owns one, over its bank model, which keeps
+ * the writes being checked and the resend count (every tune value write resets it, but for the advance
+ * page's set default).
  *
  * Every write stays pending until the module's sum confirms it or its resends are spent. One sequence
- * checks them all together, from the latest send on: a write to other slots (another slider) keeps the
- * earlier writes pending, while a write to the same slots (the tune page's main value, set default
+ * checks a bank's writes together, from the latest send on: a write to other slots (another slider) keeps
+ * the earlier writes pending, while a write to the same slots (the tune page's main value, set default
  * over the sliders) takes the earlier one's place, so its check ends there.
  */
 export class TuningRecheck {
   /** The overlay is up: the page shows it and ignores its back action. */
   loading = false;
-  /** Resends made since the last send. */
-  resendCount = 0;
   /** Number of the latest sequence; an earlier sequence stops at its next step. */
   private latest = 0;
-  /** The writes not yet confirmed, in the order they went out. */
-  private pending: PendingWrite[] = [];
-  private pendingMode: number | null = null;
 
   constructor(private readonly hooks: TuningRecheckHooks) {}
 
@@ -81,33 +69,28 @@ export class TuningRecheck {
       this.loading = false;
       this.hooks.rebuild();
     }, OVERLAY_MS);
-    const mode = sent.mode ?? this.hooks.module.mode();
+    const mode = sent.mode ?? this.hooks.bank.module.mode();
     const bank = bankOf(mode);
     const slots = command === null ? null : writtenSlots(command);
     if (command === null || bank === null || slots === null) return;
-    this.addPending({ command, slots: new Set(slots.keys()), at: Date.now() - (sent.ago ?? 0) }, mode);
+    this.hooks.bank.addPending(bank, { command, slots: new Set(slots.keys()), at: Date.now() - (sent.ago ?? 0) });
     const seq: RecheckSequence = { id: ++this.latest, mode, bank };
     const wait = RECHECK_MS - (sent.ago ?? 0);
     if (wait <= 0) this.chk_sumvr(command, seq);
     else setTimeout(() => this.chk_sumvr(command, seq), wait);
   }
 
+  /** The resends made since the last write, as the bank model counts them. */
+  get resendCount(): number {
+    return this.hooks.bank.resendCount;
+  }
+  set resendCount(n: number) {
+    this.hooks.bank.resendCount = n;
+  }
+
   /** The commands still waiting for the module's confirmation, in the order they went out. */
   get pendingCommands(): string[] {
-    return this.pending.map((w) => w.command);
-  }
-
-  private addPending(write: PendingWrite, mode: number): void {
-    // Writes of another mode went to another bank: their checks ended with the change of mode.
-    if (this.pendingMode !== mode) this.pending = [];
-    this.pendingMode = mode;
-    const all = [...this.pending, write].sort((a, b) => a.at - b.at);
-    this.pending = all.filter((w, i) => !all.slice(i + 1).some((later) => covers(later, w)));
-  }
-
-  private endSequence(): void {
-    this.pending = [];
-    this.pendingMode = null;
+    return [1, 2].flatMap((b) => this.hooks.bank.pendingOf(b as Bank).map((w) => w.command));
   }
 
   /**
@@ -116,24 +99,31 @@ export class TuningRecheck {
    */
   chk_sumvr(command: string, seq: RecheckSequence): void {
     if (seq.id !== this.latest) return;
-    const { module } = this.hooks;
+    const { bank } = this.hooks;
+    const { module } = bank;
     // A change of mode, or a link gone, ends the checks: the page reads the bank again when it is back.
-    if (module.mode() !== seq.mode || !module.connected()) return this.endSequence();
+    if (module.mode() !== seq.mode || !module.connected()) return bank.endChecks();
+    const pending = bank.pendingOf(seq.bank);
     const values = module.values();
     const nine = bankValues(values, seq.bank);
     const target = reportedSum(values, seq.bank);
-    let expected: number[] | null = nine;
-    for (const w of this.pending) expected = expected && bankAfter(expected, w.command);
+    const expected = nine && bank.expectedAfter(seq.bank, nine);
     // Without the module's values there is nothing to compare with: no resend, no read.
-    if (!nine || !expected || target === null) return this.endSequence();
+    if (!nine || !expected || target === null) return bank.endChecks();
     const sum = bankSum(expected);
     const index = Math.trunc(numberAt(values, Monitor.sum_inx) ?? 0);
     const high = Math.trunc(index / 256);
     const low = index % 256;
-    if (sum === target && this.answered(nine, expected)) {
+    if (sum === target && answered(pending, nine, expected)) {
       console.log('chk_sumindex sum1== ' + sum + '  indexMonitor== 1 ok' + high);
       console.log('chk_sumindex sum2== ' + sum + '  indexMonitor== 2 ok' + low);
-      return this.endSequence();
+      // Several writes can look confirmed when the link echoes each command (its text is the module's
+      // answer to it) and their changes cancel out in the sum: the bank as the module answers a read is
+      // what the controls show then.
+      const several = pending.length > 1;
+      bank.endChecks();
+      if (several) this.readBack(seq);
+      return;
     }
     console.log('chk_sumindex sum1== ' + sum + '  indexMonitor== 1 ' + high);
     console.log('chk_sumindex sum2== ' + sum + '  indexMonitor== 2 ' + low);
@@ -142,14 +132,15 @@ export class TuningRecheck {
     this.resend(command, seq);
   }
 
-  /**
-   * One pending write changes the sum, so the sum alone confirms it. Several can cancel out in it (106 and
-   * 94 over two 100s sum as the two 100s do, so a sum from before the module took either matches): then
-   * every written value must also have come back in the module's answers.
-   */
-  private answered(nine: readonly number[], expected: readonly number[]): boolean {
-    if (this.pending.length < 2) return true;
-    return this.pending.every((w) => [...w.slots].every((slot) => Math.trunc(nine[slot]) === expected[slot]));
+  /** The bank read and, 250 ms on, the reload, so that every control shows what the module holds. */
+  private readBack(seq: RecheckSequence): void {
+    this.hooks.bank.reads.force(seq.bank);
+    setTimeout(() => {
+      // Writes sent since the read keep their controls: their own check is running.
+      const keep = new Set(this.hooks.bank.pendingOf(seq.bank).flatMap((w) => [...w.slots]));
+      this.hooks.reloadBank(seq.bank, keep);
+      this.hooks.rebuild();
+    }, RECHECK_MS);
   }
 
   /**
@@ -157,21 +148,25 @@ export class TuningRecheck {
    * and, 250 ms on, the reload, so that every control shows what the module holds.
    */
   private resend(command: string, seq: RecheckSequence): void {
-    const { module, reads } = this.hooks;
-    if (this.resendCount > 1) {
-      this.endSequence();
-      reads.force(seq.bank);
-      setTimeout(() => {
-        // Writes sent since the read keep their controls: their own check is running.
-        const keep = new Set(this.pendingMode === seq.mode ? this.pending.flatMap((w) => [...w.slots]) : []);
-        this.hooks.reloadBank(seq.bank, keep);
-        this.hooks.rebuild();
-      }, RECHECK_MS);
+    const { bank } = this.hooks;
+    if (bank.resendCount > 1) {
+      bank.endChecks();
+      this.readBack(seq);
       return;
     }
     console.log('chk_sumindex resend2 ');
-    for (const w of this.pending) module.send(w.command);
-    this.resendCount++;
+    for (const w of bank.pendingOf(seq.bank)) bank.module.send(w.command);
+    bank.resendCount++;
     setTimeout(() => this.chk_sumvr(command, seq), RECHECK_MS);
   }
+}
+
+/**
+ * One pending write changes the sum, so the sum alone confirms it. Several can cancel out in it (106 and 94
+ * over two 100s sum as the two 100s do, so a sum from before the module took either matches): then every
+ * written value must also have come back in the module's answers.
+ */
+function answered(pending: readonly PendingWrite[], nine: readonly number[], expected: readonly number[]): boolean {
+  if (pending.length < 2) return true;
+  return pending.every((w) => [...w.slots].every((slot) => Math.trunc(nine[slot]) === expected[slot]));
 }
