@@ -57,6 +57,26 @@ async function dragKnob(page: Page, i: number, dy: number, { lift = true } = {})
   if (lift) await page.mouse.up();
 }
 
+/**
+ * A finger on slider 8 going up and the mouse on slider 1 going down by as much, so each lifts on its own:
+ * slider 8 first, slider 1 right after it, well within the check of the first.
+ */
+async function liftEightThenOne(page: Page) {
+  const one = await knobCentre(page, 1);
+  const eight = await knobCentre(page, 8);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [eight]);
+  await page.mouse.move(one.x, one.y);
+  await page.mouse.down();
+  for (let k = 1; k <= 8; k++) {
+    await touch('touchMove', [{ x: eight.x, y: eight.y - 4 * k }]);
+    await page.mouse.move(one.x, one.y + 4 * k);
+  }
+  await touch('touchEnd', []);
+  await page.mouse.up();
+}
+
 /** What marks a touched column: its label, its highlight and its strip. */
 async function marks(page: Page, i: number) {
   return {
@@ -172,21 +192,7 @@ test.describe('advance page', () => {
       window.moduleSim!.clearCommands();
       window.moduleSim!.dropValueWrites(1);
     });
-    // A finger on slider 8 and the mouse on slider 1, so that each lifts on its own.
-    const one = await knobCentre(page, 1);
-    const eight = await knobCentre(page, 8);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    await touch('touchStart', [eight]);
-    await page.mouse.move(one.x, one.y);
-    await page.mouse.down();
-    for (let k = 1; k <= 8; k++) {
-      await touch('touchMove', [{ x: eight.x, y: eight.y - 4 * k }]);
-      await page.mouse.move(one.x, one.y + 4 * k);
-    }
-    // Slider 8 lifts first, slider 1 right after it, well within the check of the first.
-    await touch('touchEnd', []);
-    await page.mouse.up();
+    await liftEightThenOne(page);
     const [[, v1], , , , , , , [, v8]] = await knobs(page);
     expect([v1 < 100, v8 > 100]).toEqual([true, true]);
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
@@ -208,20 +214,7 @@ test.describe('advance page', () => {
       window.moduleSim!.misbehave({ echo: true });
       window.moduleSim!.ignoreValueWrites(true);
     });
-    // A finger on slider 8 going up and the mouse on slider 1 going down by as much, lifted together.
-    const one = await knobCentre(page, 1);
-    const eight = await knobCentre(page, 8);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    await touch('touchStart', [eight]);
-    await page.mouse.move(one.x, one.y);
-    await page.mouse.down();
-    for (let k = 1; k <= 8; k++) {
-      await touch('touchMove', [{ x: eight.x, y: eight.y - 4 * k }]);
-      await page.mouse.move(one.x, one.y + 4 * k);
-    }
-    await touch('touchEnd', []);
-    await page.mouse.up();
+    await liftEightThenOne(page);
     const [[, v1], , , , , , , [, v8]] = await knobs(page);
     expect([v1 < 100, v8 > 100, v1 + v8]).toEqual([true, true, 200]);
     await expect(page.getByTestId('tuning-overlay')).toBeHidden({ timeout: 3000 });
