@@ -83,14 +83,6 @@ export class TuningRecheck {
     else setTimeout(() => this.chk_sumvr(command, seq), wait);
   }
 
-  /** The resends made since the last write, as the bank model counts them. */
-  get resendCount(): number {
-    return this.hooks.bank.resendCount;
-  }
-  set resendCount(n: number) {
-    this.hooks.bank.resendCount = n;
-  }
-
   /** The commands still waiting for the module's confirmation, in the order they went out. */
   get pendingCommands(): string[] {
     return [1, 2].flatMap((b) => this.hooks.bank.pendingOf(b as Bank).map((w) => w.command));
