@@ -506,6 +506,27 @@ describe('set default', () => {
     expect(values(stage)).toEqual([100, 100, 110, 100, 100, 100, 100, 100]);
   });
 
+  it('sent just before a change of mode leaves the check of a slider lifted in the new mode running', () => {
+    const { stage, module, build, timeline } = open();
+    stage._setdefault();
+    vi.advanceTimersByTime(100);
+    module.modeNow = 2;
+    build();
+    vi.advanceTimersByTime(200);
+    // The module in mode 2 loses this write: its check sends it twice more, then reads bank 2 (besides
+    // set default's read of the running bank).
+    stage.touchup(3, 110);
+    vi.advanceTimersByTime(3000);
+    expect(timeline.filter(([t]) => t >= 300)).toEqual([
+      [300, 'U&Y30#ABu86'],
+      [500, 'U&Y08#93'],
+      [550, 'U&Y30#ABu86'],
+      [800, 'U&Y30#ABu86'],
+      [1050, 'U&Y08#93'],
+    ]);
+    expect(stage.value3).toBe(100);
+  });
+
   it('keeps the resend count: after a send that used both resends, a failing check goes straight to the read', () => {
     const { stage, timeline } = open();
     stage.resendCount = 2;

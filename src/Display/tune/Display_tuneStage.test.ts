@@ -247,6 +247,25 @@ describe('while the link is down', () => {
     expect(mainValues(module)).toEqual([]);
   });
 
+  it('set default sent just before the link goes leaves the dial on the module value, then and once the link is back', () => {
+    const { stage, module, build } = open({ main1: 120 });
+    stage._setdefault();
+    expect(mainValues(module)).toEqual(['U&Y00#ABk78']);
+    vi.advanceTimersByTime(300);
+    module.loseLink();
+    build();
+    vi.advanceTimersByTime(1000);
+    build();
+    expect([stage.value, stage.noData]).toEqual([120, true]);
+    module.link = true;
+    build();
+    module.setBank(1, [120, ...NEUTRAL_BANK.slice(1)]);
+    build();
+    vi.advanceTimersByTime(5000);
+    build();
+    expect([stage.value, stage.noData]).toEqual([120, false]);
+  });
+
   it('drops a press still waiting for its send when the link goes', () => {
     const { stage, module, build } = open({ main1: 110 });
     stage.vr_ontouch_plus();

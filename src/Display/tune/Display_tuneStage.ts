@@ -46,6 +46,8 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
   private angleAtDown = 90;
   /** The last touch turned the dial, so the control under it does not take it as a tap. */
   private touchWasDrag = false;
+  /** Links lost while the page is shown: set default's neutral is not shown once the link went after it. */
+  private linkLosses = 0;
 
   /** Raises the overlay at once (not only at the module's next frame) and starts the re-check. */
   _onLoading(command: string | null): void {
@@ -97,6 +99,7 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
    * goes out that was pressed before the link went, and the dial shows the module's last known value.
    */
   protected linkLost(): void {
+    this.linkLosses++;
     this._stopLoopwait_2s();
     this.touch = 'none';
     this.downPoint = null;
@@ -223,14 +226,18 @@ export class _Display_tuneStage extends TuningPageStage<Display_tuneProps, TuneV
 
   // --- set default and back ---
 
-  /** Sends the neutral value; a second later the dial shows neutral if it went out, else the bank's value. */
+  /**
+   * Sends the neutral value; a second later the dial shows neutral if it went out and the link has held
+   * since (else nobody knows whether the module took it), or else the bank's value.
+   */
   _setdefault(): void {
     const sent = this.touchupmain(100);
+    const losses = this.linkLosses;
     setTimeout(() => {
       const bank = bankOf(this.module.mode());
       if (bank !== null) {
         this.bank.take(bank);
-        if (sent) {
+        if (sent && this.linkLosses === losses) {
           this.angle = 90;
           this.lastTouch = { x: 0, y: 0 };
           this.vr_2(90);

@@ -73,19 +73,14 @@ export class TuningRecheck {
     const bank = bankOf(mode);
     const slots = command === null ? null : writtenSlots(command);
     if (command === null || bank === null || slots === null) return;
+    // A write of a mode left since (set default's check starts late): its bank's checks ended with the
+    // change, and those of the running bank go on.
+    if (mode !== this.hooks.bank.module.mode()) return;
     this.hooks.bank.addPending(bank, { command, slots: new Set(slots.keys()), at: Date.now() - (sent.ago ?? 0) });
     const seq: RecheckSequence = { id: ++this.latest, mode, bank };
     const wait = RECHECK_MS - (sent.ago ?? 0);
     if (wait <= 0) this.chk_sumvr(command, seq);
     else setTimeout(() => this.chk_sumvr(command, seq), wait);
-  }
-
-  /** The resends made since the last write, as the bank model counts them. */
-  get resendCount(): number {
-    return this.hooks.bank.resendCount;
-  }
-  set resendCount(n: number) {
-    this.hooks.bank.resendCount = n;
   }
 
   /** The commands still waiting for the module's confirmation, in the order they went out. */
