@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { cards, expect, MANUAL_PRESS, openDeviceManager, SIM_ID, startFresh, test, untilPressOverlay } from './helpers';
+import { cards, expect, installClockOnce, MANUAL_PRESS, openDeviceManager, runClockUntil, SIM_ID, startFresh, test, untilPressOverlay } from './helpers';
 
 const HARNESS_DIR = join(import.meta.dirname, 'out', 'harness');
 const OPEN_ELSEWHERE = 'The app is open in another tab of this browser. It opens here by itself once that tab is closed.';
@@ -118,5 +118,39 @@ test.describe('the browser store and a reload', () => {
     await openDeviceManager(page);
     await expect(cards(page)).toHaveCount(10, { timeout: 10_000 });
     expect(await cards(page).getByTestId('device-name').allTextContents()).toEqual(Array.from({ length: 10 }, (_, i) => `VX-${i}`));
+  });
+
+  test("SQLite's WebAssembly never answers: the device manager's wait ends, and once it comes the saved modules are listed", async ({ context, page }) => {
+    test.setTimeout(90_000);
+    await serveHarness(context);
+    await openHarness(page);
+    await page.evaluate(async () => {
+      for (let i = 0; i < 3; i++) await window.savedModules!.insertCheck(`C8:FD:19:4A:30:0${i}`, `VX-${i}`);
+    });
+
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    await context.route('**/*.wasm', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.agree', 'true'));
+    await installClockOnce(page);
+    await page.goto(MANUAL_PRESS);
+    await page.waitForFunction(() => window.moduleSim !== undefined);
+    await openDeviceManager(page);
+    const waiting = page.getByTestId('progress-bar');
+    await expect(waiting).toBeVisible();
+    await runClockUntil(page, () => waiting.isHidden(), { stepMs: 1000, maxMs: 60_000 });
+    await expect(cards(page)).toHaveCount(0);
+
+    // The engine comes at last: the list, opened again, has every module.
+    answer();
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await openDeviceManager(page);
+      await expect(cards(page)).toHaveCount(3, { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    expect(await cards(page).getByTestId('device-name').allTextContents()).toEqual(['VX-0', 'VX-1', 'VX-2']);
   });
 });

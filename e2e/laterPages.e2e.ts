@@ -78,6 +78,8 @@ test.describe('pages fetched apart from the first screen', () => {
       if (refuse) await route.abort('connectionrefused');
       else await route.continue();
     });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await startPaired(page);
     await modeLit(page);
     await openGauges(page);
@@ -85,6 +87,11 @@ test.describe('pages fetched apart from the first screen', () => {
     const failed = page.getByTestId('part-failed');
     await expect(failed).toBeVisible({ timeout: 15_000 });
     await expect(failed).toContainText('This page could not be loaded.');
+    // The console has one line of it, never the raw exception besides.
+    const said = lines.filter((l) => l.startsWith('loading a page failed: '));
+    expect(said).toHaveLength(1);
+    const failure = said[0].slice('loading a page failed: '.length);
+    expect(lines.filter((l) => l.includes(failure))).toEqual(said);
     await page.screenshot({ path: 'e2e/out/page-load-failed.png' });
     expect(asked).toBeGreaterThan(1);
     await expect(page.getByTestId('rpm-digits')).toHaveCount(0);

@@ -143,6 +143,9 @@ test.describe('the daily news', () => {
     await expect(popup(page)).toHaveCount(0);
     expect(lines.filter((l) => l.startsWith('news pop-up left out: '))).toHaveLength(1);
     expect(lines.filter((l) => l.startsWith('loading a page failed'))).toEqual([]);
+    // That line is the only one about it: the failure is not printed again as a raw exception.
+    const failure = lines.find((l) => l.startsWith('news pop-up left out: '))!.slice('news pop-up left out: '.length);
+    expect(lines.filter((l) => l.includes(failure))).toHaveLength(1);
   });
 
   test('the countdown closes it by itself', async ({ page, standin }) => {

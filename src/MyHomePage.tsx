@@ -17,6 +17,8 @@ import { platform } from './platform';
 import './home.css';
 
 export type { MyHomePageProps } from './MyHomePageState';
+// For the root: a part whose code could not be fetched is said once, by its boundary.
+export { reportCaught } from './ui/lazyPart';
 
 // The pages the first screen does not show, and the news pop-up, are fetched apart from it: ahead of
 // need once the first screen is up (`preloadLaterParts`), or when first shown if they are not there yet.

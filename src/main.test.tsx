@@ -13,7 +13,7 @@ vi.mock('./platform/choose', async (importOriginal) => ({
   },
 }));
 vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: (element: unknown) => started.renders.push(element) }) }));
-vi.mock('./MyApp', () => ({ MyApp: function MyApp() { return null; } }));
+vi.mock('./MyApp', () => ({ MyApp: function MyApp() { return null; }, reportCaught: () => {} }));
 
 const OPEN_ELSEWHERE = 'The app is open in another tab of this browser. It opens here by itself once that tab is closed.';
 const COULD_NOT_START = '<div class="startup-failed">The app could not start. Please close it and open it again.</div>';

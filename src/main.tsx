@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { choosePlatform, holdAppHere } from './platform/choose';
-import { MyApp } from './MyApp';
+import { MyApp, reportCaught } from './MyApp';
 import { messageOf } from './helps/failures';
 
 /** What a second tab shows while another tab of the browser runs the app. */
@@ -26,7 +26,7 @@ async function main() {
     const { createSimulatedModule } = await import('./sim/moduleSim');
     return createSimulatedModule();
   });
-  createRoot(root).render(
+  createRoot(root, { onCaughtError: reportCaught }).render(
     // No StrictMode: a page's state must be made once when shown and disposed once when hidden.
     <MyApp />,
   );

@@ -1,7 +1,7 @@
 import { Suspense, type ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPart, PartBoundary, PartLoadError } from './lazyPart';
+import { lazyPart, PartBoundary, PartLoadError, reportCaught } from './lazyPart';
 
 function Shown({ text }: { text: string }) {
   return <b>{text}</b>;
@@ -94,6 +94,16 @@ describe('PartBoundary', () => {
     boundary.state = PartBoundary.getDerivedStateFromError(error);
     if (says === null) expect(() => boundary.render()).toThrow(error);
     else expect(renderToString(<>{boundary.render()}</>)).toContain(says);
+  });
+
+  it.each([
+    { what: 'a part whose code could not be fetched, said by its boundary, is not printed again', error: new PartLoadError('offline', () => {}), printed: false },
+    { what: "a page's own fault caught by a boundary is still printed", error: new Error('a fault in a render'), printed: true },
+  ])('$what', ({ error, printed }) => {
+    const print = vi.spyOn(console, 'error').mockImplementation(() => {});
+    reportCaught(error);
+    expect(print.mock.calls).toEqual(printed ? [[error]] : []);
+    print.mockRestore();
   });
 
   it('a part the screen can do without shows nothing once its code could not be fetched, and hands the failure over', () => {

@@ -20,6 +20,16 @@ export class PartLoadError extends Error {
   }
 }
 
+/**
+ * What the app's root does with a failure a boundary caught: a part whose code could not be fetched has
+ * had its one line from the boundary (or was left out with one), so it is not printed again as a raw
+ * exception; any other is printed as the renderer would.
+ */
+export function reportCaught(error: unknown): void {
+  if (error instanceof PartLoadError) return;
+  console.error(error);
+}
+
 /** The show a lazy part is drawn for: the boundary around it, or none. */
 const PartShow = createContext<object | null>(null);
 

@@ -165,6 +165,8 @@ class BrowserStores {
   full = false;
   /** The database cannot be opened: its file cannot be read (IndexedDB refuses). */
   unopenable = false;
+  /** While set, reading the file waits for it (a store, or the engine's code, that does not answer). */
+  answered: Promise<void> | null = null;
 }
 
 const never = () => new Promise<never>(() => {});
@@ -192,6 +194,7 @@ function startPage(
     load: (name) => {
       if (ended) return halt();
       if (stores.unopenable) return Promise.reject(new DOMException('The database could not be opened.', 'UnknownError'));
+      if (stores.answered) return stores.answered.then(() => stores.files.load(name));
       return stores.files.load(name);
     },
     save: async (name, bytes) => {
@@ -337,6 +340,30 @@ describe('writes while the database cannot be opened', () => {
     await DBHelper.insertCheck(new DevicesDB('AA:01', 'new name'));
     expect(await names()).toEqual([['AA:01', 'new name']]);
     expect(stores.local.size).toBe(0);
+  });
+
+  it('an open that never answers ends every use waiting on it, keeps the writes, and they are made once it opens', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stores = new BrowserStores();
+      let answer!: () => void;
+      stores.answered = new Promise((r) => (answer = r));
+      startPage(stores);
+      const uses = [DBHelper.insertCheck(new DevicesDB('AA:01', 'VX-1')), DBHelper.getAll(), DBHelper.deleteUUID('BB:02')];
+      const outcomes = uses.map((u) => u.then(() => 'done', (e: unknown) => (e instanceof Error ? e.message : String(e))));
+      await vi.advanceTimersByTimeAsync(60_000);
+      const now = (p: Promise<string>) => Promise.race([p, new Promise<string>((r) => setImmediate(() => r('still waiting')))]);
+      expect(await Promise.all(outcomes.map(now))).toEqual(Array.from(uses, () => expect.stringMatching(/did not open/)));
+      expect(stores.local.size).toBe(1);
+
+      // The file answers at last: once the open has ended, the next use has the database and the write.
+      vi.useRealTimers();
+      answer();
+      await expect.poll(() => names().catch(() => 'not open yet')).toEqual([['AA:01', 'VX-1']]);
+      expect(stores.local.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a new file the full store cannot take fails the open: the write still waits', async () => {

@@ -1,6 +1,7 @@
 // The saved-module table: every module this phone has connected to, one row each.
 
 import { platform } from '../../platform';
+import { REQUEST_TIMEOUT_MS } from '../../platform/http/HttpClient';
 import type { PendingWrites, SqlDatabase, SqlRow, SqlValue } from '../../platform/sql/SqlDatabase';
 import { messageOf } from '../failures';
 import { SerialQueue } from '../serialQueue';
@@ -44,6 +45,8 @@ export class DevicesDB {
 
 const FILE = 'deviceBluetoothDB.db';
 const VERSION = 1;
+/** How long an open may take: as long as any request of the app may (the engine's code is fetched). */
+const OPEN_LIMIT_MS = REQUEST_TIMEOUT_MS;
 
 /**
  * A write as it is kept until stored. Each sets its module's rows the same way whatever they held, so
@@ -85,8 +88,9 @@ export class DBHelper {
   // The helper, the open database and the queue: written by this class alone.
   static _instance: DBHelper | undefined;
   static _db: SqlDatabase | undefined;
-  // The one open in progress, so that overlapping first uses share it.
-  private static opening: Promise<SqlDatabase> | undefined;
+  // The one open in progress, so that overlapping first uses share it; `overdue` fails once it has
+  // taken longer than any request may, and every use from then on fails at once until it settles.
+  private static opening: { db: Promise<SqlDatabase>; overdue: Promise<never> } | undefined;
   // Operations run one after another, so a check-then-insert cannot interleave with another.
   private static readonly queue = holdsStatics(new SerialQueue());
   // Whether the writes an earlier run left unstored have been taken into `unmade`, ahead of this run's.
@@ -106,21 +110,31 @@ export class DBHelper {
     return new DBHelper();
   }
 
-  /** The open database, opened on first use. */
+  /**
+   * The open database, opened on first use. An open that does not answer (its code or its file never
+   * comes) fails its uses after a time limit; should it answer later, the next use has the database.
+   */
   get db(): Promise<SqlDatabase> {
     if (DBHelper._db) return Promise.resolve(DBHelper._db);
-    DBHelper.opening ??= this.initDb().then(
-      (db) => {
-        DBHelper._db = db;
-        DBHelper.opening = undefined;
-        return db;
-      },
-      (e: unknown) => {
-        DBHelper.opening = undefined; // the next use tries again
-        throw e;
-      },
-    );
-    return DBHelper.opening;
+    if (!DBHelper.opening) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const overdue = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`the database did not open within ${OPEN_LIMIT_MS / 1000} s`)), OPEN_LIMIT_MS);
+      });
+      overdue.catch(() => undefined);
+      const opening = {
+        overdue,
+        db: this.initDb()
+          .then((db) => (DBHelper._db = db))
+          .finally(() => {
+            clearTimeout(timer);
+            // Settled: a failed open is tried again by the next use.
+            if (DBHelper.opening === opening) DBHelper.opening = undefined;
+          }),
+      };
+      DBHelper.opening = opening;
+    }
+    return Promise.race([DBHelper.opening.db, DBHelper.opening.overdue]);
   }
 
   initDb(): Promise<SqlDatabase> {
