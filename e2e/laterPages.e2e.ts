@@ -130,7 +130,7 @@ test.describe('pages fetched apart from the first screen', () => {
     });
   }
 
-  test('a script that never answers ends in the failure line once its tries have run out of time', async ({ page }) => {
+  test('a script that never answers ends in the failure line once its try has run out of time, 15 s', async ({ page }) => {
     await blockScript(page, GAUGE_SCRIPT, 'held');
     await startPaired(page);
     await modeLit(page);
@@ -138,7 +138,8 @@ test.describe('pages fetched apart from the first screen', () => {
     await expect(page.getByTestId('part-loading')).toBeVisible();
 
     const failed = page.getByTestId('part-failed');
-    await runClockUntil(page, () => failed.isVisible(), { stepMs: 1000, maxMs: 60_000 });
+    // Its one try has 15 s from when it began (the preload's, if that fetch was under way): no tries after it.
+    await runClockUntil(page, () => failed.isVisible(), { stepMs: 500, maxMs: 16_000 });
     await expect(failed).toContainText('This page could not be loaded.');
     await expect(page.getByTestId('part-loading')).toHaveCount(0);
     await back(page);

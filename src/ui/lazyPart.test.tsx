@@ -42,17 +42,19 @@ describe('lazyPart', () => {
   describe('a fetch that never answers', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('is given up after each try\'s limit, tried again, and fetched anew by the next show', async () => {
+    it('is given up after its limit, not tried again while that request hangs, and fetched anew by the next show', async () => {
       vi.useFakeTimers();
       const load = vi.fn(() => new Promise<typeof Shown>(() => {}));
       const Part = lazyPart(load, [300, 1000], 15_000);
       let settled = false;
       void Part.preload().then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(15_000 + 300 + 15_000 + 1000 + 15_000);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
       expect(settled).toBe(true);
-      expect(load).toHaveBeenCalledTimes(3);
+      expect(load).toHaveBeenCalledTimes(1);
       expect(drawn(<Part text="x" />)).toContain('waiting');
-      expect(load).toHaveBeenCalledTimes(4);
+      expect(load).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -39,11 +39,13 @@ const RETRY_WAITS_MS = [300, 1000];
 /** How long one try may take before it counts as failed: as long as any request of the app may. */
 const TRY_LIMIT_MS = 15_000;
 
+class NoAnswer extends Error {}
+
 /** `work`, or a failure once `ms` have gone by without its answer (a request that never answers). */
 function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
+    timer = setTimeout(() => reject(new NoAnswer(`no answer within ${ms / 1000} s`)), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -53,7 +55,9 @@ async function withRetries<T>(load: () => Promise<T>, waits: readonly number[], 
     try {
       return await withinLimit(load(), limitMs);
     } catch (e) {
-      if (attempt >= waits.length) throw e;
+      // A try that ran out of time is not made again: the browser would only wait on the same request
+      // that hangs, so the failure line shows after one limit rather than after every try's.
+      if (e instanceof NoAnswer || attempt >= waits.length) throw e;
       await new Promise((r) => setTimeout(r, waits[attempt]));
     }
   }
@@ -62,7 +66,7 @@ async function withRetries<T>(load: () => Promise<T>, waits: readonly number[], 
 /**
  * A component whose module is imported by `load` when it is first drawn or preloaded. Once the code is
  * there it draws at once; before, the draw suspends (show it inside a `PartBoundary`). Each try has
- * `tryLimitMs`, after which it counts as failed. A load that fails every try stays failed for the shows
+ * `tryLimitMs`, after which it counts as failed, and as the last one. A load that fails every try stays failed for the shows
  * (the boundaries) whose draws waited on it, a preload's included, so they end in the boundary's message
  * instead of fetching for ever, until the boundary lets it go; a new show, or a preload, fetches again.
  */
