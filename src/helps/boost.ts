@@ -11,6 +11,14 @@ export interface BoostCalibration {
   mapGmax: number;
 }
 
+/** The four calibration keys of a message and the fields they fill. */
+const CALIBRATION_KEYS: ReadonlyArray<readonly [string, keyof BoostCalibration]> = [
+  [Monitor.mapVmin, 'mapVmin'],
+  [Monitor.mapVmax, 'mapVmax'],
+  [Monitor.mapGmin, 'mapGmin'],
+  [Monitor.mapGmax, 'mapGmax'],
+];
+
 /**
  * The store's reading: takes the map calibration from a message's values into `into`, and says whether
  * there was one. The limits frame brings its values together, so they are taken when the last of them
@@ -18,19 +26,9 @@ export interface BoostCalibration {
  */
 export function takeMapCalibration(values: MessageMap, into: BoostCalibration): boolean {
   if (!values.has(Monitor.mapGmax)) return false;
-  into.mapVmin = finiteNum(values.get(Monitor.mapVmin)) ?? 0;
-  into.mapVmax = finiteNum(values.get(Monitor.mapVmax)) ?? 0;
-  into.mapGmin = finiteNum(values.get(Monitor.mapGmin)) ?? 0;
-  into.mapGmax = finiteNum(values.get(Monitor.mapGmax)) ?? 0;
+  for (const [key, field] of CALIBRATION_KEYS) into[field] = finiteNum(values.get(key)) ?? 0;
   return true;
 }
-
-const CALIBRATION_KEYS: ReadonlyArray<readonly [string, keyof BoostCalibration]> = [
-  [Monitor.mapVmin, 'mapVmin'],
-  [Monitor.mapVmax, 'mapVmax'],
-  [Monitor.mapGmin, 'mapGmin'],
-  [Monitor.mapGmax, 'mapGmax'],
-];
 
 /**
  * The pages' reading: each of the four calibration values is taken into `into` when its own key holds a

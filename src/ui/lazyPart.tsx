@@ -66,9 +66,10 @@ async function withRetries<T>(load: () => Promise<T>, waits: readonly number[], 
 /**
  * A component whose module is imported by `load` when it is first drawn or preloaded. Once the code is
  * there it draws at once; before, the draw suspends (show it inside a `PartBoundary`). Each try has
- * `tryLimitMs`, after which it counts as failed, and as the last one. A load that fails every try stays failed for the shows
- * (the boundaries) whose draws waited on it, a preload's included, so they end in the boundary's message
- * instead of fetching for ever, until the boundary lets it go; a new show, or a preload, fetches again.
+ * `tryLimitMs`, after which it counts as failed, and as the last one. A load that fails every try stays
+ * failed for the shows (the boundaries) whose draws waited on it, a preload's included, so they end in the
+ * boundary's message instead of fetching for ever, until the boundary lets it go; a new show, or a
+ * preload, fetches again.
  */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,

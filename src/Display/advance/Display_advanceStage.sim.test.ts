@@ -1,18 +1,17 @@
 // The advance page against the simulated module, through the real link and frame path: what the sliders
 // show once a check has ended must be what the module holds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackgroundBLE, type _BackgroundBLEState } from '../../helps/BackgroundBLE';
+import type { _BackgroundBLEState } from '../../helps/BackgroundBLE';
 import type { ReceiveMessages } from '../../helps/ReceiveMessages';
 import { resetAllStatics } from '../../helps/statics';
-import { ServiceCode } from '../../helps/ServiceCode';
 import { MyHomePageState } from '../../MyHomePageState';
 import { makeTestPlatform } from '../../../test/platform';
+import { startSimLink } from '../../../test/simLink';
+import { dragOneDownEightUp } from '../../../test/advanceFingers';
 import { SimBleCentral, type SimDevice } from '../../sim/SimBleCentral';
 import { _Display_advanceStage } from './Display_advanceStage';
 
 const S = MyHomePageState;
-// At 2000 × 1000 column i starts at 376 + 192 (i − 1) and its bar box is 192 × 875.
-const at = (i: number, p: number) => ({ x: 376 + 192 * (i - 1) + 96, y: (p * 875) / 100 });
 
 let sim: SimDevice;
 let element: _BackgroundBLEState;
@@ -34,19 +33,7 @@ beforeEach(async () => {
     stage.record(stage.view(stage.props));
     stage.afterBuild();
   };
-  element = BackgroundBLE.createState({
-    callbackDeviceState: (s) => (S.chk_connect = s === 'connected'),
-    callbackBluetoothState: () => {},
-    callbackNotification: () => {},
-    callbackMessage: (m) => show(m),
-    store: S.frameStore,
-  });
-  ServiceCode.serviceBLE.init();
-  element.onRebuild = () => element.build();
-  BackgroundBLE.chk_rename = false;
-  element.build();
-  await vi.advanceTimersByTimeAsync(4500);
-  expect(ServiceCode.serviceBLE.isNotifying).toBe(true);
+  element = await startSimLink(show);
   // A phone the module knows: its live frames flow.
   sim.module.pairedPhone = 'A1B2';
   const page = new _Display_advanceStage({ openPage: () => {}, messages: null });
@@ -69,12 +56,7 @@ describe('the advance page on the simulated module', () => {
     const s = stage!;
     sim.misbehaviour.echo = true;
     sim.module.ignoreValueWrites = true;
-    s.onPointerDown(1, 1, at(1, 50));
-    s.onPointerDown(8, 2, at(8, 50));
-    for (const p of [53, 56, 59]) {
-      s.onPointerMove(1, at(1, p));
-      s.onPointerMove(2, at(8, 100 - p));
-    }
+    dragOneDownEightUp(s);
     expect([s.value1, s.value8]).toEqual([94, 106]);
     s.onPointerUp(2);
     s.onPointerUp(1);
@@ -88,12 +70,7 @@ describe('the advance page on the simulated module', () => {
   it('two sliders lifted together on a module that takes them keep their values', async () => {
     const s = stage!;
     sim.misbehaviour.echo = true;
-    s.onPointerDown(1, 1, at(1, 50));
-    s.onPointerDown(8, 2, at(8, 50));
-    for (const p of [53, 56, 59]) {
-      s.onPointerMove(1, at(1, p));
-      s.onPointerMove(2, at(8, 100 - p));
-    }
+    dragOneDownEightUp(s);
     s.onPointerUp(2);
     s.onPointerUp(1);
     await vi.advanceTimersByTimeAsync(3000);

@@ -5,12 +5,9 @@ import { dialogs } from '../../ui/Dialogs';
 import { knobLabel } from './Display_advance_model';
 import { _Display_advanceStage } from './Display_advanceStage';
 import { NEUTRAL_BANK, recordSends, RecordingModule, takesWrites } from '../../../test/testModule';
+import { at, BAR, dragOneDownEightUp } from '../../../test/advanceFingers';
 import { bankReads as reads, itGoesBack, itShowsTheModePicture, showTuningPage, tuningModule, quietFakeTimers } from '../../../test/tuningStageFixture';
 
-// At 2000 × 1000 column i starts at 376 + 192 (i − 1) and its bar box is 192 × 875.
-const BAR = 875;
-/** A finger on column i at p % of the bar's height, `dx` pixels from the column's left edge. */
-const at = (i: number, p: number, dx = 96) => ({ x: 376 + 192 * (i - 1) + dx, y: (p * BAR) / 100 });
 
 const DEFAULTS_1 = 'U&Y17#ABkABkABkABkABkABkABkABk02';
 const DEFAULTS_2 = 'U&Y17#ABkABkABkABkABkABkABkABk03';
@@ -312,12 +309,7 @@ describe('two sliders lifted within one check', () => {
     const { stage, module } = shown;
     let n = 0;
     takesWrites(module, 1, (c) => c.startsWith('U&Y80#') && lost8(n++));
-    stage.onPointerDown(1, 1, at(1, 50));
-    stage.onPointerDown(8, 2, at(8, 50));
-    for (const p of [53, 56, 59]) {
-      stage.onPointerMove(1, at(1, p));
-      stage.onPointerMove(2, at(8, 100 - p));
-    }
+    dragOneDownEightUp(stage);
     stage.onPointerUp(2);
     vi.advanceTimersByTime(100);
     stage.onPointerUp(1);

@@ -1,12 +1,12 @@
 // The setup page's VIN write against the simulated module, through the real link and frame path: what
 // the store and the report carry must be what the module holds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackgroundBLE, type _BackgroundBLEState } from '../../helps/BackgroundBLE';
+import type { _BackgroundBLEState } from '../../helps/BackgroundBLE';
 import { Commands } from '../../helps/commands';
 import { resetAllStatics } from '../../helps/statics';
-import { ServiceCode } from '../../helps/ServiceCode';
 import { MyHomePageState } from '../../MyHomePageState';
 import { makeTestPlatform } from '../../../test/platform';
+import { startSimLink } from '../../../test/simLink';
 import { SimBleCentral, type SimDevice } from '../../sim/SimBleCentral';
 import { moduleFrame } from '../../sim/SimModule';
 import { _SetupUIState } from './SetupUIState';
@@ -34,20 +34,7 @@ beforeEach(async () => {
   sim = central.module;
   p = makeTestPlatform({ ble: central, settings: { lastConnect: sim.id } });
   resetAllStatics();
-  element = BackgroundBLE.createState({
-    callbackDeviceState: (s) => (S.chk_connect = s === 'connected'),
-    callbackBluetoothState: () => {},
-    callbackNotification: () => {},
-    callbackMessage: () => {},
-    store: S.frameStore,
-  });
-  ServiceCode.serviceBLE.init();
-  // The home page rebuilds on every report; here the element's own requests stand for that.
-  element.onRebuild = () => element.build();
-  BackgroundBLE.chk_rename = false;
-  element.build();
-  await vi.advanceTimersByTimeAsync(4500);
-  expect(ServiceCode.serviceBLE.isNotifying).toBe(true);
+  element = await startSimLink();
   stage = new _SetupUIState({ openPage: () => {}, messages: null });
   stage.attach(() => {});
   // The last record asked for at entry is out of the way.
